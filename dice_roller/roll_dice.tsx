@@ -1,0 +1,99 @@
+import { createContext } from 'preact';
+import type { JSX } from 'preact';
+import { useContext } from 'preact/hooks';
+import { px } from '../toolkit/css.ts';
+import { CustomPaint } from '../toolkit/custom_paint.tsx';
+import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
+import type { Orientation } from '../toolkit/layout_builder.tsx';
+import { createRandom } from '../toolkit/random.ts';
+import type { RandomSource } from '../toolkit/random.ts';
+import { useStateObject } from '../toolkit/state.ts';
+import type { RebuildRequest } from '../toolkit/state.ts';
+import { DicePainter } from './dice_painter.ts';
+import { StyledText } from './gradient_container.tsx';
+import './roll_dice.css';
+
+const FACES = 6;
+const START_ROLL = 6;
+const DIE_SIZE = 220;
+
+const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
+
+/** The gap between the die and the button, and the button, for each shape of the space. */
+const ARRANGEMENT = {
+  portrait: { gap: { height: px(40) }, button: { width: px(150), height: px(100) } },
+  landscape: { gap: { width: px(200) }, button: { width: px(100), height: px(100) } },
+} as const;
+
+const ROLL_LABEL = <StyledText text="Roll" />;
+
+/**
+ * Shared by every roll, and made on the first one rather than at start: the start value is not
+ * drawn, and a run that never rolls never touches the entropy source.
+ */
+let random: RandomSource | undefined;
+
+class _DiceRollerState {
+  /** 6 until the first roll, then the last value drawn, 1 to 6. */
+  currentRoll = START_ROLL;
+
+  constructor(private readonly setState: RebuildRequest) {}
+
+  /** A bound handler, so the button and the die can be handed it as it is. */
+  readonly rollDice = (): void => {
+    this.setState(() => {
+      random ??= createRandom();
+      this.currentRoll = random.nextInt(FACES) + 1;
+    });
+  };
+
+  readonly build = (): JSX.Element => (
+    <RollerScope.Provider value={this}>
+      <LayoutBuilder builder={this.arrange} />
+    </RollerScope.Provider>
+  );
+
+  private readonly arrange = (orientation: Orientation): JSX.Element => {
+    const { gap, button } = ARRANGEMENT[orientation];
+    return (
+      <div class={`roller roller--${orientation}`}>
+        <Dice value={this.currentRoll} />
+        <div class="roller__gap" style={gap} />
+        <button type="button" class="roll-button" style={button} onClick={this.rollDice}>
+          {ROLL_LABEL}
+        </button>
+      </div>
+    );
+  };
+}
+
+/** The nearest enclosing roller, for the die to roll when it is tapped. */
+const RollerScope = createContext<_DiceRollerState | null>(null);
+
+/** The die and the Roll button; it owns the value shown. */
+export function DiceRoller(): JSX.Element {
+  return useStateObject(DiceRoller.createState).build();
+}
+
+DiceRoller.createState = (setState: RebuildRequest): _DiceRollerState =>
+  new _DiceRollerState(setState);
+
+interface DiceProps {
+  /** The face to show; the die never changes it, a new value comes with the next build. */
+  value: number;
+}
+
+/** The painted die; a tap anywhere in its square rolls the enclosing roller, if there is one. */
+export function Dice({ value }: DiceProps): JSX.Element {
+  const roller = useContext(RollerScope);
+  const onTap = () => {
+    roller?.rollDice();
+  };
+  return (
+    <div class="tap-detector" onClick={onTap}>
+      <CustomPaint painter={new DicePainter(value)}>
+        <div class="dice" role="img" aria-label={`Die showing ${String(value)}`} style={DIE_BOX} />
+      </CustomPaint>
+    </div>
+  );
+}

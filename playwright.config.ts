@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './tests/chromium.ts';
+
+const PORT = 4173;
+
+export default defineConfig({
+  testDir: 'tests',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env['CI']),
+  reporter: process.env['CI'] ? 'list' : 'line',
+  use: {
+    baseURL: `http://127.0.0.1:${String(PORT)}`,
+    browserName: 'chromium',
+    // A phone held upright; tests that need another shape or ratio say so.
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      // This machine has no network beyond loopback: keep Chromium from reaching out.
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: `npx vite preview --host 127.0.0.1 --port ${String(PORT)} --strictPort`,
+    url: `http://127.0.0.1:${String(PORT)}`,
+    reuseExistingServer: !process.env['CI'],
+  },
+});

@@ -1,0 +1,150 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { canvasOn } from './canvas.ts';
+import { px } from './css.ts';
+import type { Canvas, Path, Size } from './canvas.ts';
+
+/** Something that draws itself on a canvas of any size and can tell when a successor looks different. */
+export interface CustomPainter {
+  paint<P extends Path>(canvas: Canvas<P>, size: Size): void;
+  /** Asked of a replacement painter about the one it replaces. */
+  shouldRepaint(previous: this): boolean;
+}
+
+/**
+ * How far a painter may draw beyond its box: a stroke centred on the box's outline reaches half
+ * its width out, and anti-aliasing a little further.
+ */
+const BLEED = 2;
+
+const CANVAS_PLACE = {
+  left: px(-BLEED),
+  top: px(-BLEED),
+  width: `calc(100% + ${px(2 * BLEED)})`,
+  height: `calc(100% + ${px(2 * BLEED)})`,
+} as const;
+
+interface DeviceSize {
+  readonly css: Size;
+  readonly pixels: Size;
+}
+
+/** The long-lived half of a surface: what was painted, at what size, and when to paint again. */
+class Surface<T extends CustomPainter> {
+  private painter: T | undefined;
+  private size: DeviceSize | undefined;
+  private stale = true;
+
+  constructor(private readonly element: HTMLCanvasElement) {}
+
+  setPainter(painter: T): void {
+    if (this.painter === painter) return;
+    if (this.painter === undefined || painter.shouldRepaint(this.painter)) this.stale = true;
+    this.painter = painter;
+    this.paintIfStale();
+  }
+
+  resize(size: DeviceSize): void {
+    const old = this.size;
+    if (
+      old?.pixels.width === size.pixels.width &&
+      old.pixels.height === size.pixels.height &&
+      old.css.width === size.css.width &&
+      old.css.height === size.css.height
+    ) {
+      return;
+    }
+    this.size = size;
+    this.stale = true;
+    this.paintIfStale();
+  }
+
+  private paintIfStale(): void {
+    const { painter, size } = this;
+    if (!this.stale || painter === undefined || size === undefined) return;
+    const context = this.element.getContext('2d');
+    if (context === null) return;
+    this.stale = false;
+    const { width, height } = size.pixels;
+    if (this.element.width !== width) this.element.width = width;
+    if (this.element.height !== height) this.element.height = height;
+    const scaleX = width / size.css.width;
+    const scaleY = height / size.css.height;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    // The painter's origin is its box's top-left corner, BLEED in from the canvas's.
+    context.setTransform(scaleX, 0, 0, scaleY, BLEED * scaleX, BLEED * scaleY);
+    painter.paint(canvasOn(context), {
+      width: size.css.width - 2 * BLEED,
+      height: size.css.height - 2 * BLEED,
+    });
+  }
+}
+
+function observeDeviceSize(element: HTMLCanvasElement, onSize: (size: DeviceSize) => void) {
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry === undefined) return;
+    const css = { width: entry.contentRect.width, height: entry.contentRect.height };
+    // Browsers that cannot report the exact device pixels (Safari) leave this out; they get the
+    // nearest whole number, and the canvas may then be resampled by a fraction of a pixel.
+    const exact = (
+      entry.devicePixelContentBoxSize as readonly ResizeObserverSize[] | undefined
+    )?.[0];
+    const pixels = exact
+      ? { width: exact.inlineSize, height: exact.blockSize }
+      : {
+          width: Math.round(css.width * devicePixelRatio),
+          height: Math.round(css.height * devicePixelRatio),
+        };
+    onSize({ css, pixels });
+  });
+  try {
+    observer.observe(element, { box: 'device-pixel-content-box' });
+  } catch {
+    observer.observe(element);
+  }
+  return () => {
+    observer.disconnect();
+  };
+}
+
+interface CustomPaintProps<T extends CustomPainter> {
+  /** Paints beneath the child, on the child's box and BLEED beyond it. */
+  painter: T;
+  /** Gives the surface its size; only the child takes pointer input. */
+  children: ComponentChildren;
+}
+
+/**
+ * A canvas that a painter draws on, sized by its child. The canvas is repainted when its size in
+ * device pixels changes and when a new painter's repaint test asks for it, never otherwise.
+ */
+export function CustomPaint<T extends CustomPainter>({
+  painter,
+  children,
+}: CustomPaintProps<T>): JSX.Element {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const surface = useRef<Surface<T>>(null);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null) return;
+    const created = new Surface<T>(element);
+    surface.current = created;
+    return observeDeviceSize(element, (size) => {
+      created.resize(size);
+    });
+  }, []);
+
+  // A layout effect, so that a new face is on the canvas before the frame that shows the new tree.
+  useLayoutEffect(() => {
+    surface.current?.setPainter(painter);
+  }, [painter]);
+
+  return (
+    <div class="custom-paint">
+      {children}
+      <canvas ref={canvas} class="custom-paint__canvas" style={CANVAS_PLACE} aria-hidden="true" />
+    </div>
+  );
+}

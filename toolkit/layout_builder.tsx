@@ -1,0 +1,43 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+export type Orientation = 'portrait' | 'landscape';
+
+/** Wider than tall is landscape; a square, like anything else, is portrait. */
+export function orientationOf(width: number, height: number): Orientation {
+  return width > height ? 'landscape' : 'portrait';
+}
+
+interface LayoutBuilderProps {
+  builder: (orientation: Orientation) => ComponentChildren;
+}
+
+/**
+ * Builds its content for the shape of the space that its parent element offers. A resize observer
+ * reports a change of that space before the frame is painted, and the rebuild it causes runs in a
+ * microtask right after, so no painted frame shows the old content in the new space.
+ */
+export function LayoutBuilder({ builder }: LayoutBuilderProps): JSX.Element {
+  const anchor = useRef<HTMLDivElement>(null);
+  // Nothing is built before the space is known, so the content is made once for the right shape.
+  const [orientation, setOrientation] = useState<Orientation | null>(null);
+
+  useLayoutEffect(() => {
+    const space = anchor.current?.parentElement;
+    if (!space) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      setOrientation(orientationOf(entry.contentRect.width, entry.contentRect.height));
+    });
+    observer.observe(space);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+
+  return (
+    <div ref={anchor} class="layout-builder">
+      {orientation === null ? null : builder(orientation)}
+    </div>
+  );
+}

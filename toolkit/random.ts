@@ -1,0 +1,37 @@
+/** Uniform integers for code that must not be predictable or biased. */
+export interface RandomSource {
+  /** An integer from 0 to bound − 1, each equally likely. */
+  nextInt(bound: number): number;
+}
+
+/** Fills the array with independent uniform 32-bit words. */
+export type EntropySource = (words: Uint32Array<ArrayBuffer>) => void;
+
+const WORD_RANGE = 2 ** 32;
+
+const platformEntropy: EntropySource = (words) => {
+  crypto.getRandomValues(words);
+};
+
+/**
+ * A generator over the platform's cryptographic entropy, so nobody can predict a roll from
+ * earlier ones and no run repeats another.
+ */
+export function createRandom(entropy: EntropySource = platformEntropy): RandomSource {
+  const word = new Uint32Array(1);
+  return {
+    nextInt(bound) {
+      if (!Number.isInteger(bound) || bound < 1 || bound > WORD_RANGE) {
+        throw new RangeError(`bound must be an integer from 1 to 2^32, not ${String(bound)}`);
+      }
+      // A word taken modulo the bound favours the low results unless the bound divides 2^32,
+      // so the words of the incomplete last block are drawn again instead.
+      const limit = WORD_RANGE - (WORD_RANGE % bound);
+      for (;;) {
+        entropy(word);
+        const drawn = word[0] ?? 0;
+        if (drawn < limit) return drawn % bound;
+      }
+    },
+  };
+}
