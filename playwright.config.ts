@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/chromium.ts';
 
 const PORT = 4173;
+const HARNESS_PORT = 5174;
 
 export default defineConfig({
   testDir: 'tests',
@@ -23,9 +24,18 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${String(PORT)} --strictPort`,
-    url: `http://127.0.0.1:${String(PORT)}`,
-    reuseExistingServer: !process.env['CI'],
-  },
+  webServer: [
+    {
+      // The production build, as users get it.
+      command: `npx vite preview --host 127.0.0.1 --port ${String(PORT)} --strictPort`,
+      url: `http://127.0.0.1:${String(PORT)}`,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      // The test-only scenes under tests/harness, never part of the build.
+      command: `npx vite --host 127.0.0.1 --port ${String(HARNESS_PORT)} --strictPort`,
+      url: `http://127.0.0.1:${String(HARNESS_PORT)}/tests/harness/index.html`,
+      reuseExistingServer: !process.env['CI'],
+    },
+  ],
 });

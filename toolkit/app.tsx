@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import type { FunctionComponent, JSX } from 'preact';
-import './toolkit.css';
 
 interface AppProps {
   /** Built on demand, at the home screen's place below the frame. */

@@ -2,7 +2,9 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { canvasOn } from './canvas.ts';
 import { px } from './css.ts';
+import { useScreenMetrics } from './screen_metrics.ts';
 import type { Canvas, Path, Size } from './canvas.ts';
+import './custom_paint.css';
 
 /** Something that draws itself on a canvas of any size and can tell when a successor looks different. */
 export interface CustomPainter {
@@ -81,22 +83,30 @@ class Surface<T extends CustomPainter> {
   }
 }
 
+/**
+ * The device pixels that a length covers. The exact count, where the browser reports one, is the
+ * length snapped to the pixel grid; Safari reports none, and Chromium under device emulation
+ * reports the unscaled length, so a count more than a pixel off the ratio's is not believed.
+ */
+function devicePixels(cssLength: number, exact: number | undefined): number {
+  const estimate = cssLength * devicePixelRatio;
+  return exact !== undefined && Math.abs(exact - estimate) < 1 ? exact : Math.round(estimate);
+}
+
 function observeDeviceSize(element: HTMLCanvasElement, onSize: (size: DeviceSize) => void) {
   const observer = new ResizeObserver(([entry]) => {
     if (entry === undefined) return;
     const css = { width: entry.contentRect.width, height: entry.contentRect.height };
-    // Browsers that cannot report the exact device pixels (Safari) leave this out; they get the
-    // nearest whole number, and the canvas may then be resampled by a fraction of a pixel.
     const exact = (
       entry.devicePixelContentBoxSize as readonly ResizeObserverSize[] | undefined
     )?.[0];
-    const pixels = exact
-      ? { width: exact.inlineSize, height: exact.blockSize }
-      : {
-          width: Math.round(css.width * devicePixelRatio),
-          height: Math.round(css.height * devicePixelRatio),
-        };
-    onSize({ css, pixels });
+    onSize({
+      css,
+      pixels: {
+        width: devicePixels(css.width, exact?.inlineSize),
+        height: devicePixels(css.height, exact?.blockSize),
+      },
+    });
   });
   try {
     observer.observe(element, { box: 'device-pixel-content-box' });
@@ -126,15 +136,18 @@ export function CustomPaint<T extends CustomPainter>({
   const canvas = useRef<HTMLCanvasElement>(null);
   const surface = useRef<Surface<T>>(null);
 
+  // Where the browser's device-pixel sizes cannot be trusted, only a change of the ratio tells
+  // that the canvas needs more pixels: observing anew then yields a fresh size.
+  const { devicePixelRatio } = useScreenMetrics();
+
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null) return;
-    const created = new Surface<T>(element);
-    surface.current = created;
+    const current = (surface.current ??= new Surface<T>(element));
     return observeDeviceSize(element, (size) => {
-      created.resize(size);
+      current.resize(size);
     });
-  }, []);
+  }, [devicePixelRatio]);
 
   // A layout effect, so that a new face is on the canvas before the frame that shows the new tree.
   useLayoutEffect(() => {

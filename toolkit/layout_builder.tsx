@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './layout_builder.css';
 
 export type Orientation = 'portrait' | 'landscape';
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import './screen_metrics.css';
 
 export interface Insets {
   readonly top: number;

@@ -1,0 +1,70 @@
+import { brightness, expect, test } from './fixtures.ts';
+
+for (const deviceScaleFactor of [1, 2, 3]) {
+  test.describe(`at pixel ratio ${String(deviceScaleFactor)}`, () => {
+    test.use({ deviceScaleFactor });
+
+    test('the page opens on a painted six, ringed by the faint border just outside the die', async ({
+      app,
+    }) => {
+      await app.open();
+      await expect(app.die).toHaveAccessibleName('Die showing 6');
+      const box = await app.box(app.die);
+      expect(box).toMatchObject({ width: 220, height: 220 });
+      const pixels = await app.pixels();
+      expect(pixels.face(box)).toBe(6);
+
+      const middle = box.y + box.height / 2;
+      const edges = [
+        {
+          name: 'left',
+          inside: [box.x + 1.5, middle],
+          ring: [box.x - 0.5, middle],
+          out: [box.x - 3, middle],
+        },
+        {
+          name: 'right',
+          inside: [box.x + box.width - 1.5, middle],
+          ring: [box.x + box.width + 0.5, middle],
+          out: [box.x + box.width + 3, middle],
+        },
+        {
+          name: 'top',
+          inside: [box.x + 110, box.y + 1.5],
+          ring: [box.x + 110, box.y - 0.5],
+          out: [box.x + 110, box.y - 3],
+        },
+        {
+          name: 'bottom',
+          inside: [box.x + 110, box.y + box.height - 1.5],
+          ring: [box.x + 110, box.y + box.height + 0.5],
+          out: [box.x + 110, box.y + box.height + 3],
+        },
+      ] as const;
+      for (const { name, inside, ring, out } of edges) {
+        // White at 0.6 over the dark gradient, between the white face and the gradient itself.
+        expect.soft(brightness(pixels.at(...inside)), `${name} face`).toBeGreaterThan(245);
+        expect.soft(brightness(pixels.at(...ring)), `${name} ring`).toBeGreaterThan(140);
+        expect.soft(brightness(pixels.at(...ring)), `${name} ring`).toBeLessThan(215);
+        expect.soft(brightness(pixels.at(...out)), `${name} beyond`).toBeLessThan(80);
+      }
+      // Outside the rounded corner, inside the square: the gradient shows.
+      expect(brightness(pixels.at(box.x + 1, box.y + 1))).toBeLessThan(80);
+    });
+
+    test('the canvas has one backing pixel per device pixel', async ({ app }) => {
+      await app.open();
+      const backing = await app.page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => ({
+        width: canvas.width,
+        height: canvas.height,
+        css: canvas.getBoundingClientRect().width,
+      }));
+      // The die's 220 plus the 2 px of bleed on each side.
+      expect(backing).toEqual({
+        width: 224 * deviceScaleFactor,
+        height: 224 * deviceScaleFactor,
+        css: 224,
+      });
+    });
+  });
+}

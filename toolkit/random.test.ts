@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createRandom } from './random.ts';
+
+/** Hands out the given words in order and counts how many were taken. */
+function scripted(words: number[]) {
+  let taken = 0;
+  const random = createRandom((target) => {
+    const word = words[taken];
+    if (word === undefined) throw new Error('the script ran out of words');
+    target[0] = word;
+    taken += 1;
+  });
+  return { random, taken: () => taken };
+}
+
+const TOP = 2 ** 32 - 1;
+
+describe('createRandom', () => {
+  // 2^32 = 6 × 715827882 + 4: the top four words would favour 0..3, so they are drawn again.
+  it.each([
+    [[0], 0, 1],
+    [[5], 5, 1],
+    [[6], 0, 1],
+    [[TOP - 4], 5, 1],
+    [[TOP - 3, 2], 2, 2],
+    [[TOP, TOP - 1, 9], 3, 3],
+  ])('maps the words %j to %i below 6, taking %i of them', (words, expected, count) => {
+    const { random, taken } = scripted(words);
+    expect(random.nextInt(6)).toBe(expected);
+    expect(taken()).toBe(count);
+  });
+
+  it.each([
+    [1, [TOP], 0],
+    [2 ** 32, [TOP], TOP],
+    [2 ** 31, [TOP], 2 ** 31 - 1],
+  ])('takes any bound a word can serve: below %i', (bound, words, expected) => {
+    expect(scripted(words).random.nextInt(bound)).toBe(expected);
+  });
+
+  it.each([0, -6, 1.5, Number.NaN, 2 ** 32 + 1])('refuses the bound %d', (bound) => {
+    expect(() => createRandom().nextInt(bound)).toThrow(RangeError);
+  });
+
+  it('gives each of six faces about equally often from the platform entropy', () => {
+    const draws = 60_000;
+    const counts = new Array<number>(6).fill(0);
+    const random = createRandom();
+    for (let i = 0; i < draws; i += 1) {
+      const face = random.nextInt(6);
+      counts[face] = (counts[face] ?? 0) + 1;
+    }
+    const expected = draws / 6;
+    const chiSquare = counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+    // Five degrees of freedom: a fair die passes 33 all but once in 250,000 runs.
+    expect(chiSquare).toBeLessThan(33);
+  });
+});
