@@ -6,6 +6,7 @@ import { CustomPaint } from '../toolkit/custom_paint.tsx';
 import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
 import type { Orientation } from '../toolkit/layout_builder.tsx';
 import { createRandom } from '../toolkit/random.ts';
+import { TapDetector } from '../toolkit/tap_detector.tsx';
 import type { RandomSource } from '../toolkit/random.ts';
 import { useStateObject } from '../toolkit/state.ts';
 import type { RebuildRequest } from '../toolkit/state.ts';
@@ -90,10 +91,10 @@ export function Dice({ value }: DiceProps): JSX.Element {
     roller?.rollDice();
   };
   return (
-    <div class="tap-detector" onClick={onTap}>
+    <TapDetector onTap={onTap}>
       <CustomPaint painter={new DicePainter(value)}>
         <div class="dice" role="img" aria-label={`Die showing ${String(value)}`} style={DIE_BOX} />
       </CustomPaint>
-    </div>
+    </TapDetector>
   );
 }
