@@ -138,7 +138,7 @@ export function CustomPaint<T extends CustomPainter>({
 
   // Where the browser's device-pixel sizes cannot be trusted, only a change of the ratio tells
   // that the canvas needs more pixels: observing anew then yields a fresh size.
-  const { devicePixelRatio } = useScreenMetrics();
+  const { devicePixelRatio: pixelRatio } = useScreenMetrics();
 
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -147,7 +147,7 @@ export function CustomPaint<T extends CustomPainter>({
     return observeDeviceSize(element, (size) => {
       current.resize(size);
     });
-  }, [devicePixelRatio]);
+  }, [pixelRatio]);
 
   // A layout effect, so that a new face is on the canvas before the frame that shows the new tree.
   useLayoutEffect(() => {
