@@ -3,6 +3,7 @@ import { chromiumPath } from './tests/chromium.ts';
 
 const PORT = 4173;
 const HARNESS_PORT = 5174;
+const PUBLISHING_PORT = 4175;
 
 export default defineConfig({
   testDir: 'tests',
@@ -29,6 +30,12 @@ export default defineConfig({
       // The production build, as users get it.
       command: `npx vite preview --host 127.0.0.1 --port ${String(PORT)} --strictPort`,
       url: `http://127.0.0.1:${String(PORT)}`,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      // The same build again, from a server that a test can make publish a new build.
+      command: `npx vite preview --config tests/publishing.vite.config.ts --host 127.0.0.1 --port ${String(PUBLISHING_PORT)} --strictPort`,
+      url: `http://127.0.0.1:${String(PUBLISHING_PORT)}`,
       reuseExistingServer: !process.env['CI'],
     },
     {

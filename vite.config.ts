@@ -1,12 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { webApp } from './web_app/plugin.ts';
+import { SECURITY_HEADERS } from './web_app/security.ts';
 
 export default defineConfig({
+  // Relative URLs, so the build runs from any folder of any static host.
+  base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [webApp()],
   build: { target: 'es2022' },
-  preview: { port: 4173, strictPort: true },
+  preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
   optimizeDeps: { include: ['preact', 'preact/hooks'] },
   test: {
-    include: ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts'],
+    include: ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts', 'web_app/**/*.test.ts'],
   },
 });

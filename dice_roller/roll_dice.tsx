@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import type { JSX } from 'preact';
 import { useContext } from 'preact/hooks';
+import { Announcement } from '../toolkit/announcement.tsx';
 import { px } from '../toolkit/css.ts';
 import { CustomPaint } from '../toolkit/custom_paint.tsx';
 import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
@@ -48,9 +49,11 @@ class _DiceRollerState {
     });
   };
 
+  // The roller is built again only after rolls, so each build past the first tells the result.
   readonly build = (): JSX.Element => (
     <RollerScope.Provider value={this}>
       <LayoutBuilder builder={this.arrange} />
+      <Announcement message={`Rolled ${String(this.currentRoll)}`} />
     </RollerScope.Provider>
   );
 

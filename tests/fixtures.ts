@@ -172,6 +172,9 @@ export class App {
   }
 }
 
+/** The build again, from a server that publishes a new build on a POST to /__publish. */
+export const PUBLISHING = 'http://127.0.0.1:4175';
+
 /** Where the dev server serves the test-only scenes. */
 export const HARNESS = 'http://127.0.0.1:5174/tests/harness/index.html';
 

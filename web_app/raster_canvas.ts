@@ -1,0 +1,163 @@
+import { deflateSync } from 'node:zlib';
+import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../toolkit/canvas.ts';
+
+interface RoundedRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly radius: number;
+}
+
+class ShapePath implements Path {
+  readonly rects: RoundedRect[] = [];
+
+  addRoundedRect(left: number, top: number, right: number, bottom: number, radius: number): void {
+    this.rects.push({ left, top, right, bottom, radius });
+  }
+}
+
+/** Signed distance from (x, y) to the outline: negative inside. */
+function roundedRectDistance(rect: RoundedRect, x: number, y: number): number {
+  const halfWidth = (rect.right - rect.left) / 2;
+  const halfHeight = (rect.bottom - rect.top) / 2;
+  const qx = Math.abs(x - (rect.left + halfWidth)) - (halfWidth - rect.radius);
+  const qy = Math.abs(y - (rect.top + halfHeight)) - (halfHeight - rect.radius);
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rect.radius;
+}
+
+const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+
+/**
+ * The painters' canvas over a plain RGBA buffer, for drawing in Node where there is no browser.
+ * Edges are anti-aliased by their distance from each pixel's centre, which is exact for the
+ * straight edges and circles that painters draw here and good to a fraction of a level elsewhere.
+ */
+export class RasterCanvas implements Canvas<ShapePath> {
+  /** Straight (not premultiplied) RGBA, 0 to 1. */
+  private readonly pixels: Float64Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    /** Maps the painter's units to pixels: x' = scale × x + dx, likewise y. */
+    private readonly transform = { scale: 1, dx: 0, dy: 0 },
+  ) {
+    this.pixels = new Float64Array(width * height * 4);
+  }
+
+  fillRect(color: Color): void {
+    for (let i = 0; i < this.width * this.height; i += 1) this.blend(i, color, 1);
+  }
+
+  makePath(): ShapePath {
+    return new ShapePath();
+  }
+
+  fillPath(path: ShapePath, paint: FillPaint): void {
+    for (const rect of path.rects) {
+      this.cover(paint.color, (x, y) =>
+        clamp01(0.5 - roundedRectDistance(this.toPixels(rect), x, y)),
+      );
+    }
+  }
+
+  strokePath(path: ShapePath, paint: StrokePaint): void {
+    const half = (paint.strokeWidth * this.transform.scale) / 2;
+    for (const rect of path.rects) {
+      this.cover(paint.color, (x, y) =>
+        clamp01(half + 0.5 - Math.abs(roundedRectDistance(this.toPixels(rect), x, y))),
+      );
+    }
+  }
+
+  fillCircle(centreX: number, centreY: number, radius: number, paint: FillPaint): void {
+    const { scale, dx, dy } = this.transform;
+    const cx = centreX * scale + dx;
+    const cy = centreY * scale + dy;
+    const r = radius * scale;
+    this.cover(paint.color, (x, y) => clamp01(0.5 - (Math.hypot(x - cx, y - cy) - r)));
+  }
+
+  /** The picture as a PNG file. */
+  toPng(): Buffer {
+    const stride = this.width * 4 + 1;
+    const raw = Buffer.alloc(stride * this.height);
+    for (let y = 0; y < this.height; y += 1) {
+      raw[y * stride] = 0; // filter: none
+      for (let x = 0; x < this.width * 4; x += 1) {
+        raw[y * stride + 1 + x] = Math.round((this.pixels[y * this.width * 4 + x] ?? 0) * 255);
+      }
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.width, 0);
+    header.writeUInt32BE(this.height, 4);
+    header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+
+  private toPixels(rect: RoundedRect): RoundedRect {
+    const { scale, dx, dy } = this.transform;
+    return {
+      left: rect.left * scale + dx,
+      top: rect.top * scale + dy,
+      right: rect.right * scale + dx,
+      bottom: rect.bottom * scale + dy,
+      radius: rect.radius * scale,
+    };
+  }
+
+  private cover(color: Color, coverage: (x: number, y: number) => number): void {
+    for (let y = 0; y < this.height; y += 1) {
+      for (let x = 0; x < this.width; x += 1) {
+        const amount = coverage(x + 0.5, y + 0.5);
+        if (amount > 0) this.blend(y * this.width + x, color, amount);
+      }
+    }
+  }
+
+  /** Source-over, with the colour's own alpha scaled by the coverage. */
+  private blend(index: number, color: Color, coverage: number): void {
+    const alpha = (((color >>> 24) & 0xff) / 255) * coverage;
+    const i = index * 4;
+    const under = this.pixels[i + 3] ?? 0;
+    const out = alpha + under * (1 - alpha);
+    for (const [channel, shift] of [
+      [0, 16],
+      [1, 8],
+      [2, 0],
+    ] as const) {
+      const source = ((color >>> shift) & 0xff) / 255;
+      const below = this.pixels[i + channel] ?? 0;
+      this.pixels[i + channel] =
+        out === 0 ? 0 : (source * alpha + below * under * (1 - alpha)) / out;
+    }
+    this.pixels[i + 3] = out;
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}

@@ -1,0 +1,68 @@
+// Runs in the service worker's own scope, not in the page. The DOM's types cover caches and
+// fetch; the few service-worker types it needs are declared here.
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+interface ServiceWorkerScope {
+  readonly location: Location;
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+/** Filled in by the build: the app's files, and a version that changes whenever any of them does. */
+declare const __PRECACHE__: readonly string[];
+declare const __VERSION__: string;
+
+const worker = self as unknown as ServiceWorkerScope;
+const PREFIX = 'cubevale-';
+const CACHE = `${PREFIX}${__VERSION__}`;
+/** The page itself, which every navigation within the app is answered with. */
+const START = new URL('./', worker.location.href).href;
+
+worker.addEventListener('install', (event) => {
+  // The new build takes over as soon as its files are in: the page that is open keeps what it
+  // has already loaded, so nothing has to reload, and the next visit starts on the new build.
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(__PRECACHE__))
+      .then(() => worker.skipWaiting()),
+  );
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(PREFIX) && name !== CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => worker.clients.claim()),
+  );
+});
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || new URL(request.url).origin !== worker.location.origin) return;
+  const key = request.mode === 'navigate' ? START : request;
+  // A page's own scripts are fetched with an Origin header that the install did not send; the
+  // server's Vary: Origin must not turn that into a miss.
+  event.respondWith(
+    caches
+      .match(key, { cacheName: CACHE, ignoreVary: true })
+      .then((cached) => cached ?? fetch(request)),
+  );
+});
