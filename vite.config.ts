@@ -7,11 +7,12 @@ export default defineConfig({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   plugins: [webApp()],
-  build: { target: 'es2022' },
+  // One entry and no dynamic imports: nothing for a modulepreload polyfill to do.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
   optimizeDeps: { include: ['preact', 'preact/hooks'] },
   test: {
-    include: ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts', 'web_app/**/*.test.ts'],
+    include: ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts', 'web_app/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

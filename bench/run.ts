@@ -1,0 +1,414 @@
+// npm run bench: the production app against a plain-DOM page of the same screen, in Chromium as a
+// phone (400 × 800, pixel ratio 2, touch), at full speed and with the CPU slowed four times.
+// Prints one table of medians with their ranges over the runs, interleaved run by run.
+import { execSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { preview } from 'vite';
+import { chromiumPath } from '../tests/chromium.ts';
+
+const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
+const TAPS = 10;
+const STORM = 200;
+const ROLLS = 10_000;
+const ROLLS_PER_FRAME = 50;
+const FLIPS = 50;
+const FRAME = 1000 / 60;
+
+interface Target {
+  readonly name: 'app' | 'plain';
+  readonly dist: string;
+  readonly config: string;
+  readonly port: number;
+}
+
+const TARGETS: readonly Target[] = [
+  { name: 'app', dist: 'dist', config: 'vite.config.ts', port: 4180 },
+  { name: 'plain', dist: 'dist-bench', config: 'bench/vite.config.ts', port: 4181 },
+];
+
+/** Figures of one run of one page. */
+type Figures = Record<string, number>;
+
+// ---------------------------------------------------------------------------------------------
+// Payload: what the first load fetches, read from the build itself, so the same every run.
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizes(files: string[]): Sizes {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
+    total.brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return total;
+}
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? allFiles(path) : [path];
+  });
+}
+
+function payload(dist: string): { firstPaint: Sizes; after: Sizes } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = [
+    ...html.matchAll(/<(?:script[^>]*src|link rel="stylesheet"[^>]*href)="\.?\/?([^"]+)"/g),
+  ].map((match) => join(dist, match[1] ?? ''));
+  const firstPaint = [join(dist, 'index.html'), ...linked];
+  const after = allFiles(dist).filter(
+    (file) => !firstPaint.includes(file) && !file.endsWith('_headers'),
+  );
+  return { firstPaint: sizes(firstPaint), after: sizes(after) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the page carries for the benchmark, installed before any of its own code runs.
+
+declare global {
+  interface Window {
+    bench: {
+      /** When each repaint ran, in which frame, and when that frame ended. */
+      draws: { at: number; frame: number; frameEnd?: number }[];
+      inputs: { at: number; frame: number }[];
+      announced: number;
+    };
+  }
+}
+
+function probe(): void {
+  const frameTime = () => Number(document.timeline.currentTime ?? 0);
+  window.bench = { draws: [], inputs: [], announced: 0 };
+  const bench = window.bench;
+  // Every repaint of the die starts by clearing its canvas.
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (
+    this: CanvasRenderingContext2D,
+    ...args
+  ) {
+    const draw: Window['bench']['draws'][number] = { at: performance.now(), frame: frameTime() };
+    bench.draws.push(draw);
+    // The next frame begins when the one that carries this repaint is done.
+    requestAnimationFrame((time) => (draw.frameEnd = time));
+    clearRect.apply(this, args);
+  };
+  // A tap completes, and rolls, on the release.
+  addEventListener(
+    'pointerup',
+    (event) => bench.inputs.push({ at: event.timeStamp, frame: frameTime() }),
+    { capture: true },
+  );
+  // Rolls cycle through three faces, so that every roll, and every storm of 200, has a new face
+  // to paint.
+  let next = 0;
+  Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
+    array: T,
+  ): T {
+    if (array instanceof Uint32Array) array[0] = next++ % 3;
+    return array;
+  };
+  // Each rebuild of the roller says its roll once, as one new node in the live region.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target instanceof Element && record.target.closest('[aria-live]'))
+        bench.announced += record.addedNodes.length;
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (n) =>
+      new Promise<number>((resolve) => {
+        const step = (left: number, time: number) => {
+          if (left === 0) resolve(time);
+          else
+            requestAnimationFrame((t) => {
+              step(left - 1, t);
+            });
+        };
+        step(n, 0);
+      }),
+    count,
+  );
+
+async function heap(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One fresh visit to one page, every figure measured in it. */
+async function visit(browser: Browser, target: Target, slowdown: number): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // tsx keeps function names by wrapping functions in a helper of its own, which the functions
+  // handed to the page bring along: the page gets a stand-in.
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await page.addInitScript(probe);
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await session.send('HeapProfiler.enable');
+  const figures: Figures = {};
+
+  await page.goto(`http://127.0.0.1:${String(target.port)}/`);
+  // Only plain evaluations until the memory is measured: Playwright's own helpers for locators
+  // and waiting would otherwise be compiled into the page's heap in between.
+  await page.evaluate(async () => {
+    while (window.bench.draws.length === 0) await new Promise(requestAnimationFrame);
+  });
+  await frames(page, 2);
+  Object.assign(
+    figures,
+    await page.evaluate(async () => ({
+      // A slowed page may report its first paint some frames after the paint itself.
+      fcp: await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+      faceDrawn: window.bench.draws[0]?.at ?? Number.NaN,
+    })),
+  );
+
+  // Memory: the heap after load, after many rolls over many frames, and after as many again.
+  const roll = () =>
+    page.evaluate(
+      async ({ rolls, perFrame }) => {
+        const button = document.querySelector('button');
+        for (let done = 0; done < rolls; done += perFrame) {
+          for (let i = 0; i < perFrame; i += 1) button?.click();
+          await new Promise(requestAnimationFrame);
+        }
+      },
+      { rolls: ROLLS, perFrame: ROLLS_PER_FRAME },
+    );
+  const afterLoad = await heap(session);
+  await roll();
+  const afterRolls = await heap(session);
+  await roll();
+  figures['heapAfterLoad'] = afterLoad;
+  figures['heapGrowth'] = afterRolls - afterLoad;
+  figures['heapGrowthAgain'] = (await heap(session)) - afterRolls;
+
+  // Taps on the die: from the touch to the end of the frame that first shows the new face.
+  const die = await page.locator('[role=img]').boundingBox();
+  if (!die) throw new Error(`${target.name}: no die on screen`);
+  const tapMs: number[] = [];
+  const tapFrames: number[] = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    const before = await page.evaluate(() => window.bench.draws.length);
+    await page.touchscreen.tap(die.x + die.width / 2, die.y + die.height / 2);
+    await page.waitForFunction((n) => window.bench.draws[n]?.frameEnd !== undefined, before);
+    const { input, draw } = await page.evaluate(() => ({
+      input: window.bench.inputs.at(-1),
+      draw: window.bench.draws.at(-1),
+    }));
+    if (!input || draw?.frameEnd === undefined)
+      throw new Error(`${target.name}: the tap left no trace`);
+    tapMs.push(draw.frameEnd - input.at);
+    tapFrames.push(Math.round((draw.frame - input.frame) / FRAME));
+  }
+  figures['tapMs'] = median(tapMs);
+  figures['tapFrame'] = Math.max(...tapFrames);
+
+  // A storm: many rolls inside one task, then what the next frames do about them.
+  const storm = await page.evaluate(async (count) => {
+    const button = document.querySelector('button');
+    const [draws, announced] = [window.bench.draws.length, window.bench.announced];
+    for (let i = 0; i < count; i += 1) button?.click();
+    for (let i = 0; i < 5; i += 1) await new Promise(requestAnimationFrame);
+    return {
+      rebuilds: window.bench.announced - announced,
+      repaints: window.bench.draws.length - draws,
+    };
+  }, STORM);
+  figures['stormRebuilds'] = storm.rebuilds;
+  figures['stormRepaints'] = storm.repaints;
+
+  // Rotation: in the frame that follows each flip, does the page show the arrangement and the
+  // face that the new shape calls for? The last resize observer of the page runs after the
+  // page's own; the one it starts runs after the new die is painted.
+  let stale = 0;
+  for (let flip = 0; flip < FLIPS; flip += 1) {
+    const wide = flip % 2 === 0;
+    const seen = page.evaluate(
+      (expectWide) =>
+        new Promise<boolean>((resolve) => {
+          const frame = new ResizeObserver(() => {
+            if (innerWidth > innerHeight !== expectWide) return;
+            frame.disconnect();
+            const dieBox = document.querySelector('[role=img]')?.getBoundingClientRect();
+            const buttonBox = document.querySelector('button')?.getBoundingClientRect();
+            const canvas = document.querySelector('canvas');
+            if (!dieBox || !buttonBox || !canvas) {
+              resolve(false);
+              return;
+            }
+            const arranged = buttonBox.left > dieBox.right === expectWide;
+            const paint = new ResizeObserver(() => {
+              paint.disconnect();
+              const pixel = canvas
+                .getContext('2d')
+                ?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+              resolve(arranged && pixel?.[3] === 255);
+            });
+            paint.observe(canvas);
+          });
+          frame.observe(document.documentElement);
+        }),
+      wide,
+    );
+    await page.setViewportSize(wide ? { width: 800, height: 400 } : { width: 400, height: 800 });
+    if (!(await seen)) stale += 1;
+    await frames(page, 1);
+  }
+  figures['staleFrames'] = stale;
+
+  await context.close();
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+interface Row {
+  readonly label: string;
+  readonly key: string;
+  readonly unit: (value: number) => string;
+}
+
+const ms = (value: number) => value.toFixed(1);
+const count = (value: number) => String(Math.round(value));
+const kilobytes = (value: number) => (value / 1024).toFixed(1);
+
+const ROWS: readonly Row[] = [
+  { label: 'first contentful paint (ms)', key: 'fcp', unit: ms },
+  { label: 'die face drawn (ms)', key: 'faceDrawn', unit: ms },
+  { label: 'tap → end of the frame with the new face (ms)', key: 'tapMs', unit: ms },
+  { label: 'frame that first shows the new face (1 = next)', key: 'tapFrame', unit: count },
+  { label: `storm of ${String(STORM)} rolls: rebuilds`, key: 'stormRebuilds', unit: count },
+  { label: `storm of ${String(STORM)} rolls: repaints`, key: 'stormRepaints', unit: count },
+  { label: 'JS heap after load (KB)', key: 'heapAfterLoad', unit: kilobytes },
+  {
+    label: `JS heap growth over the first ${ROLLS.toLocaleString('en-US')} rolls (KB)`,
+    key: 'heapGrowth',
+    unit: kilobytes,
+  },
+  {
+    label: `JS heap growth over the next ${ROLLS.toLocaleString('en-US')} rolls (KB)`,
+    key: 'heapGrowthAgain',
+    unit: kilobytes,
+  },
+  { label: `stale frames over ${String(FLIPS)} rotations`, key: 'staleFrames', unit: count },
+];
+
+function cell(values: number[], unit: (value: number) => string): string {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return low === high ? unit(low) : `${unit(median(values))} (${unit(low)}–${unit(high)})`;
+}
+
+function ratio(app: number[], plain: number[]): string {
+  const a = median(app);
+  const p = median(plain);
+  if (a === p) return '1.00';
+  return p === 0 ? '—' : (a / p).toFixed(2);
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app and the plain page…');
+  execSync('npx vite build', { stdio: 'ignore' });
+  execSync('npx vite build --config bench/vite.config.ts', { stdio: 'ignore' });
+  const servers = await Promise.all(
+    TARGETS.map((target) =>
+      preview({
+        configFile: target.config,
+        logLevel: 'silent',
+        preview: { host: '127.0.0.1', port: target.port, strictPort: true },
+      }),
+    ),
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const results = new Map<string, Figures[]>();
+  for (const slowdown of [1, 4]) {
+    for (let run = 0; run < RUNS; run += 1) {
+      // Interleaved, and in turns first, so that drift on the machine falls on both alike.
+      const order = run % 2 ? [...TARGETS].reverse() : TARGETS;
+      for (const target of order) {
+        const key = `${target.name}@${String(slowdown)}`;
+        const figures = await visit(browser, target, slowdown);
+        results.set(key, [...(results.get(key) ?? []), figures]);
+        process.stdout.write('.');
+      }
+    }
+  }
+  process.stdout.write('\n\n');
+  await browser.close();
+  await Promise.all(servers.map((server) => server.close()));
+
+  const of = (name: string, slowdown: number, key: string) =>
+    (results.get(`${name}@${String(slowdown)}`) ?? []).map((figures) => figures[key] ?? Number.NaN);
+
+  const [appLoad, plainLoad] = TARGETS.map((target) => payload(target.dist));
+  const bytes = (s: Sizes) => `${kilobytes(s.raw)} / ${kilobytes(s.gzip)} / ${kilobytes(s.brotli)}`;
+  const lines = [
+    `| figure | app | plain | app ÷ plain | app, CPU ÷4 | plain, CPU ÷4 | app ÷ plain, CPU ÷4 |`,
+    `| --- | --- | --- | --- | --- | --- | --- |`,
+  ];
+  if (appLoad && plainLoad) {
+    const same = (s: Sizes, t: Sizes) =>
+      `${bytes(s)} | ${bytes(t)} | ${(s.brotli / t.brotli).toFixed(2)}`;
+    lines.push(
+      `| first paint: HTML, JS, CSS (KB raw / gzip / brotli) | ${same(appLoad.firstPaint, plainLoad.firstPaint)} | | | |`,
+    );
+    lines.push(
+      `| after first paint: icons, manifest, worker (KB raw / gzip / brotli) | ${bytes(appLoad.after)} | ${bytes(plainLoad.after)} | | | | |`,
+    );
+  }
+  for (const row of ROWS) {
+    const columns = [1, 4].flatMap((slowdown) => {
+      const app = of('app', slowdown, row.key);
+      const plain = of('plain', slowdown, row.key);
+      return [cell(app, row.unit), cell(plain, row.unit), ratio(app, plain)];
+    });
+    lines.push(`| ${row.label} | ${columns.join(' | ')} |`);
+  }
+  console.log(lines.join('\n'));
+  console.log(
+    `\n${String(RUNS)} runs of each page at each speed, medians with (min–max); ${String(TAPS)} taps a run, ` +
+      `the tap figure the median of a run's taps and the frame its latest.`,
+  );
+}
+
+await main();

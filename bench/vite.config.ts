@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// The plain-DOM limit page, built as the app is built.
+export default defineConfig({
+  root: fileURLToPath(new URL('./plain', import.meta.url)),
+  base: './',
+  build: {
+    outDir: fileURLToPath(new URL('../dist-bench', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+  },
+});

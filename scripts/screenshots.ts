@@ -1,0 +1,52 @@
+// npm run screenshots: pictures of the production build for the README, upright and turned, as a
+// phone at pixel ratio 2 shows them.
+import { execSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { chromiumPath } from '../tests/chromium.ts';
+
+const PORT = 4182;
+const SHOTS = [
+  { file: 'docs/portrait.png', viewport: { width: 400, height: 800 }, roll: null },
+  // Turned, after a roll to five, the word 4 being the roll 4 % 6 + 1.
+  { file: 'docs/landscape.png', viewport: { width: 800, height: 400 }, roll: 4 },
+] as const;
+
+execSync('npx vite build', { stdio: 'ignore' });
+const server = await preview({
+  logLevel: 'silent',
+  preview: { host: '127.0.0.1', port: PORT, strictPort: true },
+});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+for (const { file, viewport, roll } of SHOTS) {
+  const page = await browser.newPage({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (roll !== null) {
+    await page.addInitScript((word) => {
+      Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
+        array: T,
+      ): T {
+        if (array instanceof Uint32Array) array[0] = word;
+        return array;
+      };
+    }, roll);
+  }
+  await page.goto(`http://127.0.0.1:${String(PORT)}/`);
+  const button = page.getByRole('button', { name: 'Roll' });
+  if (roll !== null) await button.tap();
+  await page
+    .getByRole('img', { name: `Die showing ${String(roll === null ? 6 : roll + 1)}` })
+    .waitFor();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.screenshot({ path: file });
+  console.log(`wrote ${file}`);
+  await page.close();
+}
+await browser.close();
+await server.close();
