@@ -13,6 +13,11 @@ export default defineConfig({
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
   optimizeDeps: { include: ['preact', 'preact/hooks'] },
   test: {
-    include: ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts', 'web_app/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'dice_roller/**/*.test.ts',
+      'toolkit/**/*.test.ts',
+      'web_app/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
   },
 });

@@ -45,7 +45,7 @@ export interface Box {
 export const brightness = ([r, g, b]: Rgb): number => (r + g + b) / 3;
 
 // LT, LM, LB, CM, RT, RM, RB: every place a pip can stand.
-const FACE_SPOTS = [
+export const FACE_SPOTS = [
   [0.2, 0.2],
   [0.2, 0.5],
   [0.2, 0.8],
@@ -55,7 +55,8 @@ const FACE_SPOTS = [
   [0.8, 0.8],
 ] as const;
 
-const FACES: Record<string, number | 'blank'> = {
+/** The face that each pattern of dark spots, in FACE_SPOTS order, makes. */
+export const FACES: Record<string, number | 'blank'> = {
   '0000000': 'blank',
   '0001000': 1,
   '0010100': 2,

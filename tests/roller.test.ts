@@ -1,4 +1,4 @@
-import { HARNESS, brightness, expect, test } from './fixtures.ts';
+import { FACES, FACE_SPOTS, HARNESS, brightness, expect, test } from './fixtures.ts';
 import type { App, Box } from './fixtures.ts';
 
 const PHONES = [
@@ -191,7 +191,7 @@ test.describe('frames', () => {
       // resize; a second one that it starts runs after the new die's surface has painted. What
       // they see is what that frame paints.
       const seen = app.page.evaluate(
-        (wide) =>
+        ({ wide, spots }) =>
           new Promise<{ wide: boolean; sideBySide: boolean; label: string; face: string }>(
             (resolve) => {
               const frame = new ResizeObserver(() => {
@@ -208,17 +208,9 @@ test.describe('frames', () => {
                   paint.disconnect();
                   const context = canvas.getContext('2d');
                   const scale = canvas.width / canvas.getBoundingClientRect().width;
-                  // LT, LM, LB, CM, RT, RM, RB, as the canvas holds them right now.
-                  const face = [
-                    [0.2, 0.2],
-                    [0.2, 0.5],
-                    [0.2, 0.8],
-                    [0.5, 0.5],
-                    [0.8, 0.2],
-                    [0.8, 0.5],
-                    [0.8, 0.8],
-                  ]
-                    .map(([fx = 0, fy = 0]) => {
+                  // Every place a pip can stand, as the canvas holds it right now.
+                  const face = spots
+                    .map(([fx, fy]) => {
                       const pixel = context?.getImageData(
                         (2 + fx * 220) * scale,
                         (2 + fy * 220) * scale,
@@ -235,13 +227,13 @@ test.describe('frames', () => {
               frame.observe(document.documentElement);
             },
           ),
-        width > height,
+        { wide: width > height, spots: FACE_SPOTS },
       );
       await app.page.setViewportSize({ width, height });
       const frame = await seen;
       expect(frame.sideBySide).toBe(frame.wide);
       expect(frame.label).toBe('Die showing 4');
-      expect(frame.face).toBe('1010101');
+      expect(FACES[frame.face]).toBe(4);
     }
   });
 });

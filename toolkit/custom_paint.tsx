@@ -144,6 +144,13 @@ export function CustomPaint<T extends CustomPainter>({
     const element = canvas.current;
     if (element === null) return;
     const current = (surface.current ??= new Surface<T>(element));
+    // Measured at once, so that the first face is drawn before the first frame; the observer
+    // then follows every change, and corrects the count of device pixels where it knows better.
+    const { width, height } = element.getBoundingClientRect();
+    current.resize({
+      css: { width, height },
+      pixels: { width: devicePixels(width, undefined), height: devicePixels(height, undefined) },
+    });
     return observeDeviceSize(element, (size) => {
       current.resize(size);
     });

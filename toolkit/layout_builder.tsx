@@ -20,12 +20,21 @@ interface LayoutBuilderProps {
  */
 export function LayoutBuilder({ builder }: LayoutBuilderProps): JSX.Element {
   const anchor = useRef<HTMLDivElement>(null);
-  // Nothing is built before the space is known, so the content is made once for the right shape.
+  // Nothing is built before the space is known, so the content is made once, for the right shape.
   const [orientation, setOrientation] = useState<Orientation | null>(null);
 
   useLayoutEffect(() => {
     const space = anchor.current?.parentElement;
     if (!space) return;
+    // Measured at once as well as observed: the content is then built in the task that builds
+    // the page, and drawn in its first frame, rather than only once that frame has laid out.
+    const style = getComputedStyle(space);
+    setOrientation(
+      orientationOf(
+        space.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+        space.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+      ),
+    );
     const observer = new ResizeObserver(([entry]) => {
       if (entry === undefined) return;
       setOrientation(orientationOf(entry.contentRect.width, entry.contentRect.height));
