@@ -8,7 +8,7 @@ import { chromiumPath } from '../tests/chromium.ts';
 const PORT = 4182;
 const SHOTS = [
   { file: 'docs/portrait.png', viewport: { width: 400, height: 800 }, roll: null },
-  // Turned, after a roll to five, the word 4 being the roll 4 % 6 + 1.
+  // Turned, after a roll to five: the word 4 is the roll 4 % 6 + 1.
   { file: 'docs/landscape.png', viewport: { width: 800, height: 400 }, roll: 4 },
 ] as const;
 
@@ -36,8 +36,8 @@ for (const { file, viewport, roll } of SHOTS) {
     }, roll);
   }
   await page.goto(`http://127.0.0.1:${String(PORT)}/`);
-  const button = page.getByRole('button', { name: 'Roll' });
-  if (roll !== null) await button.tap();
+  // Rolled by a tap on the die: under emulation the button would keep a pressed tint.
+  if (roll !== null) await page.getByRole('img', { name: /^Die showing/ }).tap();
   await page
     .getByRole('img', { name: `Die showing ${String(roll === null ? 6 : roll + 1)}` })
     .waitFor();
