@@ -36,7 +36,6 @@ const sameMetrics = (a: ScreenMetrics, b: ScreenMetrics) =>
 class MetricsSource {
   private readonly listeners = new Set<() => void>();
   private readonly probe: HTMLElement;
-  private readonly observer: ResizeObserver;
   private stopPixelRatioWatch: () => void = () => undefined;
   private metrics: ScreenMetrics;
 
@@ -48,11 +47,12 @@ class MetricsSource {
     this.probe.append(safeArea);
     document.body.append(this.probe);
     this.metrics = this.read();
-    this.observer = new ResizeObserver(() => {
+    // Kept for the whole run, like the source itself.
+    const observer = new ResizeObserver(() => {
       this.update();
     });
-    this.observer.observe(this.probe);
-    this.observer.observe(safeArea);
+    observer.observe(this.probe);
+    observer.observe(safeArea);
     this.watchPixelRatio();
   }
 
