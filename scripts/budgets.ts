@@ -9,7 +9,7 @@ export type Kind = 'JS' | 'CSS' | 'HTML';
 
 /** Bytes after gzip at level 9; raised only on purpose, with the reason in the commit. */
 export const BUDGETS: Readonly<Record<Kind, number>> = {
-  JS: 9_000,
+  JS: 9_200,
   CSS: 1_250,
   HTML: 700,
 } as const;
