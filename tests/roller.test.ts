@@ -173,6 +173,23 @@ test.describe('frames', () => {
     expect(await app.face()).toBe(1);
   });
 
+  test('a canvas that the browser hands back blank gets its face again', async ({ app }) => {
+    await app.open();
+    await app.page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      // What a lost and restored context leaves: the same canvas, its pixels gone.
+      const { width } = canvas;
+      canvas.width = width;
+    });
+    await app.frames();
+    // No face at all: the gradient shows through where the die should be.
+    expect(await app.face()).toBeNull();
+    await app.page
+      .locator('canvas')
+      .evaluate((canvas) => canvas.dispatchEvent(new Event('contextrestored')));
+    await app.frames();
+    expect(await app.face()).toBe(6);
+  });
+
   test('turning the phone shows the new arrangement and the face in the very frame that resizes', async ({
     app,
   }) => {

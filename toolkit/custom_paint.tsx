@@ -37,7 +37,14 @@ class Surface<T extends CustomPainter> {
   private size: DeviceSize | undefined;
   private stale = true;
 
-  constructor(private readonly element: HTMLCanvasElement) {}
+  constructor(private readonly element: HTMLCanvasElement) {
+    // A browser may drop a canvas's pixels (a GPU reset, a phone short of memory) and hand it
+    // back blank: the face is then drawn again, since no new painter may come for a long time.
+    element.addEventListener('contextrestored', () => {
+      this.stale = true;
+      this.paintIfStale();
+    });
+  }
 
   setPainter(painter: T): void {
     if (this.painter === painter) return;
