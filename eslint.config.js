@@ -27,4 +27,6 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },
+  // Run by gjs, GNOME's JavaScript, which hands a program its arguments as ARGV.
+  { files: ['tests/engines/webkit_shell.js'], languageOptions: { globals: { ARGV: 'readonly' } } },
 );

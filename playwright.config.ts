@@ -1,30 +1,31 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tests/chromium.ts';
+import type { EngineOptions } from './tests/fixtures.ts';
 
 const PORT = 4173;
 const HARNESS_PORT = 5174;
 const PUBLISHING_PORT = 4175;
 
-export default defineConfig({
+/** The scenarios that every engine runs; tests/chromium/ holds what only Chromium can show. */
+const EVERY_ENGINE = /tests\/[^/]+\.test\.ts$/;
+
+export default defineConfig<EngineOptions>({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env['CI']),
   reporter: process.env['CI'] ? 'list' : 'line',
+  globalSetup: './tests/engines/report_missing.ts',
   use: {
     baseURL: `http://127.0.0.1:${String(PORT)}`,
-    browserName: 'chromium',
     // A phone held upright; tests that need another shape or ratio say so.
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    launchOptions: {
-      executablePath: chromiumPath(),
-      // This machine has no network beyond loopback: keep Chromium from reaching out.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
   },
+  projects: [
+    { name: 'chromium', use: { engine: 'chromium' } },
+    { name: 'webkit', use: { engine: 'webkit' }, testMatch: EVERY_ENGINE },
+    { name: 'gecko', use: { engine: 'gecko' }, testMatch: EVERY_ENGINE },
+  ],
   webServer: [
     {
       // The production build, as users get it.

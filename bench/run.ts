@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { preview } from 'vite';
-import { chromiumPath } from '../tests/chromium.ts';
+import { chromiumPath } from '../tests/engines/engines.ts';
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
 const TAPS = 10;

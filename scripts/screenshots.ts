@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { chromiumPath } from '../tests/chromium.ts';
+import { chromiumPath } from '../tests/engines/engines.ts';
 
 const PORT = 4182;
 const SHOTS = [

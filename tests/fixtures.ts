@@ -1,8 +1,24 @@
-import { test as base, expect } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import { test as base, expect as baseExpect } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { ChromiumSession, launchChromium } from './engines/chromium.ts';
+import { ENGINE_NAMES, find, installHint } from './engines/engines.ts';
+import type { Engine } from './engines/engines.ts';
+import { launchGecko } from './engines/gecko.ts';
+import type { Box, Driver, Point, Session } from './engines/session.ts';
+import { launchWebKit } from './engines/webkit.ts';
 
-export { expect };
+/** Engines lay out to different fractions of a pixel: geometry is checked to within one. */
+export const expect = baseExpect.extend({
+  toBeNear(received: number, expected: number, tolerance = 1) {
+    const pass = Math.abs(received - expected) <= tolerance;
+    return {
+      pass,
+      message: () =>
+        `expected ${String(received)} ${pass ? 'not ' : ''}to be within ${String(tolerance)} of ${String(expected)}`,
+    };
+  },
+});
+export type { Box, Engine, Point, Session };
 
 export type Rgb = readonly [number, number, number];
 
@@ -35,13 +51,6 @@ export class Pixels {
   }
 }
 
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 export const brightness = ([r, g, b]: Rgb): number => (r + g + b) / 3;
 
 // LT, LM, LB, CM, RT, RM, RB: every place a pip can stand.
@@ -66,97 +75,89 @@ export const FACES: Record<string, number | 'blank'> = {
   '1110111': 6,
 };
 
-declare global {
-  interface Window {
-    /** Put there by the tests before the app loads. */
-    testProbe: { words: number[]; draws: number; paints: number };
-  }
-}
-
-/**
- * Before any of the page's code runs: the random words come from the test when it scripts them
- * (else from the real entropy), and draws and canvas repaints are counted.
- */
-function installProbe(): void {
-  window.testProbe = { words: [], draws: 0, paints: 0 };
-  const probe = window.testProbe;
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const getRandomValues = Crypto.prototype.getRandomValues;
-  Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
-    this: Crypto,
-    array: T,
-  ): T {
-    probe.draws += 1;
-    const word = probe.words.shift();
-    if (word !== undefined && array instanceof Uint32Array) array[0] = word;
-    else getRandomValues.call(this, array);
-    return array;
-  };
-  // Every repaint of a surface starts by clearing its canvas.
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (
-    this: CanvasRenderingContext2D,
-    ...args
-  ) {
-    probe.paints += 1;
-    clearRect.apply(this, args);
-  };
-}
-
-/** The app as a test drives it. */
+/** The app as a test drives it, in whichever engine the session runs. */
 export class App {
-  constructor(readonly page: Page) {}
+  constructor(readonly session: Session) {}
 
-  get die(): Locator {
-    return this.page.getByRole('img', { name: /^Die showing/ });
-  }
-
-  get rollButton(): Locator {
-    return this.page.getByRole('button', { name: 'Roll' });
-  }
-
+  /** Opens the page and waits for the die's first face on the canvas. */
   async open(path = '/'): Promise<void> {
-    await this.page.goto(path);
+    await this.session.goto(path);
     await expect.poll(() => this.probe('paints')).toBeGreaterThan(0);
+  }
+
+  /** The die's square, from the element that takes its taps. */
+  async die(): Promise<Box> {
+    const box = await this.session.evaluate(() => {
+      const rect = document.querySelector('[role=img]')?.getBoundingClientRect();
+      return rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    });
+    if (!box) throw new Error('no die on the page');
+    return box;
+  }
+
+  /** The Roll button, found as the engine exposes it to assistive technology. */
+  async rollButton(): Promise<Box> {
+    const [button, ...others] = await this.session.byRole('button', 'Roll');
+    if (button === undefined || others.length > 0) throw new Error('not exactly one Roll button');
+    return button;
   }
 
   /** The die's value as the page states it. */
   async value(): Promise<number> {
-    const label = (await this.die.getAttribute('aria-label')) ?? '';
+    const label = await this.session.evaluate(
+      () => document.querySelector('[role=img]')?.getAttribute('aria-label') ?? '',
+    );
     return Number(/\d+$/.exec(label)?.[0]);
+  }
+
+  /**
+   * What the die shows a person: the value in the name the engine gives it, null when that name
+   * is not the page's, and the face read off the screen.
+   */
+  async shown(): Promise<{ named: number | null; painted: number | 'blank' | null }> {
+    const value = await this.value();
+    const named = await this.session.byRole('img', `Die showing ${String(value)}`);
+    return { named: named.length === 1 ? value : null, painted: await this.face() };
+  }
+
+  /** Waits until the die is named and painted with this value. */
+  async showing(value: number): Promise<void> {
+    await expect.poll(() => this.shown()).toEqual({ named: value, painted: value });
   }
 
   /** The next raw words the app draws; `word % 6 + 1` is the roll each gives. */
   async script(...words: number[]): Promise<void> {
-    await this.page.evaluate((next) => {
+    await this.session.evaluate((next) => {
       window.testProbe.words.push(...next);
     }, words);
   }
 
   async probe(key: 'draws' | 'paints'): Promise<number> {
-    return this.page.evaluate((k) => window.testProbe[k], key);
+    return this.session.evaluate((k) => window.testProbe[k], key);
   }
 
   async pixels(): Promise<Pixels> {
-    const scale = await this.page.evaluate(() => devicePixelRatio);
-    return new Pixels(PNG.sync.read(await this.page.screenshot()), scale);
-  }
-
-  async box(locator: Locator): Promise<Box> {
-    const box = await locator.boundingBox();
-    if (box === null) throw new Error('not on screen');
-    return box;
+    const scale = await this.session.evaluate(() => devicePixelRatio);
+    return new Pixels(PNG.sync.read(await this.session.screenshot()), scale);
   }
 
   /** The face on screen, read from a screenshot of the die. */
   async face(): Promise<number | 'blank' | null> {
-    return (await this.pixels()).face(await this.box(this.die));
+    return (await this.pixels()).face(await this.die());
+  }
+
+  /** A touch at a point of the page, or a mouse click where the engine has no touches. */
+  async tap(point: Point): Promise<void> {
+    await this.session.press('touch', [point]);
+  }
+
+  async click(point: Point): Promise<void> {
+    await this.session.press('mouse', [point]);
   }
 
   /** Waits for the frame after next, by which a roll's rebuild and repaint have happened. */
   async frames(count = 2): Promise<void> {
-    await this.page.evaluate(
+    await this.session.evaluate(
       (n) =>
         new Promise<void>((resolve) => {
           const step = (left: number) => {
@@ -173,15 +174,87 @@ export class App {
   }
 }
 
+export const centreOf = (box: Box): Point => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
 /** The build again, from a server that publishes a new build on a POST to /__publish. */
 export const PUBLISHING = 'http://127.0.0.1:4175';
 
 /** Where the dev server serves the test-only scenes. */
 export const HARNESS = 'http://127.0.0.1:5174/tests/harness/index.html';
 
-export const test = base.extend<{ app: App }>({
-  app: async ({ page }, use) => {
-    await page.addInitScript(installProbe);
-    await use(new App(page));
+const LAUNCH: Readonly<Record<Engine, () => Promise<Driver>>> = {
+  chromium: launchChromium,
+  webkit: launchWebKit,
+  gecko: launchGecko,
+};
+
+/** A phone held upright, unless a test says otherwise. */
+const PHONE = { width: 400, height: 800 } as const;
+
+interface EngineOptions {
+  /** Which engine the project runs its tests in. */
+  engine: Engine;
+}
+
+export type { EngineOptions };
+
+export const test = base.extend<
+  { session: Session; app: App },
+  EngineOptions & { driver: Driver | string }
+>({
+  engine: ['chromium', { option: true, scope: 'worker' }],
+
+  // One browser per worker; a string says why there is none.
+  driver: [
+    async ({ engine }, use) => {
+      const found = find(engine);
+      if (!found.found) {
+        await use(`${ENGINE_NAMES[engine]} is missing: ${found.lacks}; ${installHint(engine)}`);
+        return;
+      }
+      const driver = await LAUNCH[engine]();
+      await use(driver);
+      await driver.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  // Every test gets a new tab, and fails if anything went wrong in its pages.
+  session: async ({ engine, driver, viewport, deviceScaleFactor, baseURL }, use, testInfo) => {
+    if (typeof driver === 'string') {
+      // In CI every engine is required; elsewhere a missing one is skipped and named.
+      if (process.env['CI']) throw new Error(driver);
+      testInfo.skip(true, driver);
+      return;
+    }
+    const session = await driver.newSession({
+      viewport: viewport ?? PHONE,
+      deviceScaleFactor: deviceScaleFactor ?? 1,
+      baseURL: baseURL ?? '',
+    });
+    testInfo.annotations.push({ type: 'engine', description: `${engine}: ${session.version}` });
+    await use(session);
+    const problems = await session.problems();
+    await session.close();
+    if (testInfo.status === testInfo.expectedStatus) {
+      expect(problems, 'what went wrong in the pages').toEqual([]);
+    }
+  },
+
+  app: async ({ session }, use) => {
+    await use(new App(session));
+  },
+
+  // What only Chromium can show goes through its own page and context.
+  page: async ({ session }, use) => {
+    if (!(session instanceof ChromiumSession)) throw new Error('a test of Chromium alone');
+    await use(session.page);
+  },
+  context: async ({ session }, use) => {
+    if (!(session instanceof ChromiumSession)) throw new Error('a test of Chromium alone');
+    await use(session.context);
   },
 });

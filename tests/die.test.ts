@@ -8,11 +8,10 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       app,
     }) => {
       await app.open();
-      await expect(app.die).toHaveAccessibleName('Die showing 6');
-      const box = await app.box(app.die);
+      await app.showing(6);
+      const box = await app.die();
       expect(box).toMatchObject({ width: 220, height: 220 });
       const pixels = await app.pixels();
-      expect(pixels.face(box)).toBe(6);
 
       const middle = box.y + box.height / 2;
       const edges = [
@@ -54,11 +53,16 @@ for (const deviceScaleFactor of [1, 2, 3]) {
 
     test('the canvas has one backing pixel per device pixel', async ({ app }) => {
       await app.open();
-      const backing = await app.page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => ({
-        width: canvas.width,
-        height: canvas.height,
-        css: canvas.getBoundingClientRect().width,
-      }));
+      const backing = await app.session.evaluate(() => {
+        const canvas = document.querySelector('canvas');
+        return (
+          canvas && {
+            width: canvas.width,
+            height: canvas.height,
+            css: canvas.getBoundingClientRect().width,
+          }
+        );
+      });
       // The die's 220 plus the 2 px of bleed on each side.
       expect(backing).toEqual({
         width: 224 * deviceScaleFactor,
@@ -66,5 +70,20 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         css: 224,
       });
     });
+
+    if (deviceScaleFactor < 3) {
+      test('every face has its pips where they belong, and the name it is given says the same', async ({
+        app,
+      }) => {
+        await app.open();
+        // The words 0 to 5 are the rolls 1 to 6.
+        await app.script(0, 1, 2, 3, 4, 5);
+        const button = await app.rollButton();
+        for (const face of [1, 2, 3, 4, 5, 6]) {
+          await app.click({ x: button.x + 75, y: button.y + 50 });
+          await app.showing(face);
+        }
+      });
+    }
   });
 }

@@ -1,0 +1,180 @@
+import { FACES, FACE_SPOTS, HARNESS, expect, test } from '../fixtures.ts';
+import type { App } from '../fixtures.ts';
+
+async function builds(app: App) {
+  return app.session.evaluate(() => window.builds.roller);
+}
+
+test.describe('the Roll button', () => {
+  test('rings with focus for the keyboard only, not after a tap', async ({ app, page }) => {
+    await app.open();
+    const button = page.getByRole('button', { name: 'Roll' });
+    await button.tap();
+    await expect(button).not.toHaveCSS('outline-style', 'solid');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(button).toBeFocused();
+    await expect(button).toHaveCSS('outline-style', 'solid');
+  });
+});
+
+test.describe('frames', () => {
+  test('a storm of rolls in one task gives one rebuild and one repaint, showing the last roll', async ({
+    app,
+    page,
+  }) => {
+    await app.open(`${HARNESS}?scene=builds`);
+    const words = Array.from({ length: 200 }, (_, i) => i);
+    await app.script(...words);
+    const [rollerBefore, paintsBefore] = [await builds(app), await app.probe('paints')];
+    await page.getByRole('button', { name: 'Roll' }).evaluate((button: HTMLButtonElement) => {
+      const die = document.querySelector<HTMLElement>('[role=img]');
+      const { x, y } = die?.getBoundingClientRect() ?? { x: 0, y: 0 };
+      const touch = { isPrimary: true, pointerId: 7, pointerType: 'touch', bubbles: true };
+      for (let i = 0; i < 100; i += 1) {
+        button.click();
+        die?.dispatchEvent(
+          new PointerEvent('pointerdown', { ...touch, clientX: x + 9, clientY: y + 9 }),
+        );
+        die?.dispatchEvent(
+          new PointerEvent('pointerup', { ...touch, clientX: x + 9, clientY: y + 9 }),
+        );
+      }
+    });
+    await app.frames();
+    expect(await builds(app)).toBe(rollerBefore + 1);
+    expect(await app.probe('paints')).toBe(paintsBefore + 1);
+    // The last word, 199, is the roll 199 % 6 + 1.
+    await app.showing(2);
+  });
+
+  test('a roll that draws the value shown rebuilds the die without repainting it', async ({
+    app,
+    page,
+  }) => {
+    await app.open(`${HARNESS}?scene=builds`);
+    await app.script(5, 0);
+    const button = page.getByRole('button', { name: 'Roll' });
+    const [rollerBefore, paintsBefore] = [await builds(app), await app.probe('paints')];
+    await button.tap();
+    await app.frames();
+    expect(await builds(app)).toBe(rollerBefore + 1);
+    expect(await app.probe('paints')).toBe(paintsBefore);
+    await app.showing(6);
+    await button.tap();
+    await app.showing(1);
+    expect(await app.probe('paints')).toBe(paintsBefore + 1);
+  });
+
+  test('a canvas that the browser hands back blank gets its face again', async ({ app, page }) => {
+    await app.open();
+    await page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      // What a lost and restored context leaves: the same canvas, its pixels gone.
+      const { width } = canvas;
+      canvas.width = width;
+    });
+    await app.frames();
+    // No face at all: the gradient shows through where the die should be.
+    expect(await app.face()).toBeNull();
+    await page
+      .locator('canvas')
+      .evaluate((canvas) => canvas.dispatchEvent(new Event('contextrestored')));
+    await app.frames();
+    expect(await app.face()).toBe(6);
+  });
+
+  test('turning the phone shows the new arrangement and the face in the very frame that resizes', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.script(3);
+    await page.getByRole('button', { name: 'Roll' }).tap();
+    await app.showing(4);
+
+    for (const [width, height] of [
+      [800, 400],
+      [400, 800],
+      [800, 400],
+      [400, 800],
+    ] as const) {
+      // The page's last resize observer runs after the app's in the frame that follows the
+      // resize; a second one that it starts runs after the new die's surface has painted. What
+      // they see is what that frame paints.
+      const seen = page.evaluate(
+        ({ wide, spots }) =>
+          new Promise<{ wide: boolean; sideBySide: boolean; label: string; face: string }>(
+            (resolve) => {
+              const frame = new ResizeObserver(() => {
+                if (innerWidth > innerHeight !== wide) return;
+                frame.disconnect();
+                const die = document.querySelector<HTMLElement>('[role=img]');
+                const button = document.querySelector<HTMLElement>('button');
+                const canvas = document.querySelector('canvas');
+                if (!die || !button || !canvas) throw new Error('the roller is missing');
+                const sideBySide =
+                  button.getBoundingClientRect().left > die.getBoundingClientRect().right;
+                const label = die.getAttribute('aria-label') ?? '';
+                const paint = new ResizeObserver(() => {
+                  paint.disconnect();
+                  const context = canvas.getContext('2d');
+                  const scale = canvas.width / canvas.getBoundingClientRect().width;
+                  // Every place a pip can stand, as the canvas holds it right now.
+                  const face = spots
+                    .map(([fx, fy]) => {
+                      const pixel = context?.getImageData(
+                        (2 + fx * 220) * scale,
+                        (2 + fy * 220) * scale,
+                        1,
+                        1,
+                      ).data;
+                      return pixel && pixel[3] === 255 && (pixel[0] ?? 255) < 80 ? '1' : '0';
+                    })
+                    .join('');
+                  resolve({ wide, sideBySide, label, face });
+                });
+                paint.observe(canvas);
+              });
+              frame.observe(document.documentElement);
+            },
+          ),
+        { wide: width > height, spots: FACE_SPOTS },
+      );
+      await page.setViewportSize({ width, height });
+      const frame = await seen;
+      expect(frame.sideBySide).toBe(frame.wide);
+      expect(frame.label).toBe('Die showing 4');
+      expect(FACES[frame.face]).toBe(4);
+    }
+  });
+});
+
+test.describe('in a space smaller than the die', () => {
+  for (const [w, h, die] of [
+    [150, 600, { width: 150, height: 220 }],
+    [700, 150, { width: 220, height: 150 }],
+  ] as const) {
+    test(`of ${String(w)} × ${String(h)}, the die shrinks to ${String(die.width)} × ${String(die.height)} and paints its face on it`, async ({
+      app,
+    }) => {
+      await app.open(`${HARNESS}?scene=box&w=${String(w)}&h=${String(h)}`);
+      expect(await app.die()).toMatchObject(die);
+      expect(await app.face()).toBe(6);
+    });
+  }
+
+  for (const [w, h, sideBySide] of [
+    [600, 600, false],
+    [601, 600, true],
+  ] as const) {
+    test(`of ${String(w)} × ${String(h)}, stands them ${sideBySide ? 'side by side' : 'one above the other'}`, async ({
+      app,
+    }) => {
+      await app.open(`${HARNESS}?scene=box&w=${String(w)}&h=${String(h)}`);
+      const die = await app.die();
+      const button = await app.rollButton();
+      expect(button.x >= die.x + die.width).toBe(sideBySide);
+      expect(button.y >= die.y + die.height).toBe(!sideBySide);
+    });
+  }
+});

@@ -1,0 +1,207 @@
+import AxeBuilder from '@axe-core/playwright';
+import { PNG } from 'pngjs';
+import { PUBLISHING, expect, test } from '../fixtures.ts';
+import type { App } from '../fixtures.ts';
+
+/** Waits until a service worker controls the page, with every file of the build in its cache. */
+async function controlled(app: App) {
+  await app.session.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+      });
+    }
+  });
+}
+
+const cacheNames = (app: App) => app.session.evaluate(() => caches.keys());
+
+test.describe('offline', () => {
+  test('a new build takes over the cache on a later visit, and nothing reloads', async ({
+    app,
+    page,
+  }) => {
+    await app.open(`${PUBLISHING}/`);
+    await controlled(app);
+    const [first] = await cacheNames(app);
+    let navigations = 0;
+    page.on('framenavigated', () => (navigations += 1));
+    await page.request.post(`${PUBLISHING}/__publish`);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    // The old cache is gone and the page that was open is still the same page.
+    await expect.poll(() => cacheNames(app)).toEqual(['cubevale-next']);
+    expect(first).not.toBe('cubevale-next');
+    expect(navigations).toBe(0);
+    await app.script(0);
+    await page.getByRole('button', { name: 'Roll' }).tap();
+    await app.showing(1);
+    await page.reload();
+    await app.showing(6);
+    expect(navigations).toBe(1);
+  });
+});
+
+test.describe('installing', () => {
+  test('the manifest names the app and every icon it lists loads at its size', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const href = await page.locator('link[rel=manifest]').getAttribute('href');
+    const manifestUrl = new URL(href ?? '', page.url());
+    const manifest = (await (await page.request.get(manifestUrl.href)).json()) as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Cubevale',
+      short_name: 'Cubevale',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: '#1a1a1a',
+      background_color: '#1a1a1a',
+      start_url: './',
+      scope: './',
+    });
+    const appleIcon = await page.locator('link[rel=apple-touch-icon]').getAttribute('href');
+    const icons = [
+      ...manifest.icons.map((icon) => ({ url: new URL(icon.src, manifestUrl), sizes: icon.sizes })),
+      { url: new URL(appleIcon ?? '', page.url()), sizes: '180x180' },
+    ];
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const { url, sizes } of icons) {
+      const response = await page.request.get(url.href);
+      expect(response.headers()['content-type']).toBe('image/png');
+      const png = PNG.sync.read(await response.body());
+      expect(`${String(png.width)}x${String(png.height)}`).toBe(sizes);
+    }
+  });
+
+  test('Chromium finds nothing that keeps the app from being installed', async ({ app, page }) => {
+    await app.open();
+    await controlled(app);
+    const session = await page.context().newCDPSession(page);
+    const { errors } = await session.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    // A test browser's profile is always a private one, where Chromium never installs apps.
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+  });
+});
+
+test.describe('locked down', () => {
+  test('sends the security headers and carries the policy in the page', async ({ page }) => {
+    const response = await page.goto('/');
+    const headers = response?.headers() ?? {};
+    expect(headers['content-security-policy']).toContain("default-src 'self'");
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    await expect(page.locator('meta[http-equiv=Content-Security-Policy]')).toHaveAttribute(
+      'content',
+      /object-src 'none'; base-uri 'none'; form-action 'none'/,
+    );
+  });
+});
+
+test.describe('accessible', () => {
+  for (const [shape, width, height] of [
+    ['portrait', 400, 800],
+    ['landscape', 800, 400],
+  ] as const) {
+    test(`axe finds nothing wrong in ${shape}`, async ({ app, page }) => {
+      await page.setViewportSize({ width, height });
+      await app.open();
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(
+        violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.html).join(', ')}`),
+      ).toEqual([]);
+    });
+  }
+
+  test('a screen reader hears each roll once, the same value twice included, and the page can zoom', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const region = page.locator('[aria-live=polite]');
+    await expect(region).toHaveText('');
+    await region.evaluate((live) => {
+      const spoken: string[] = [];
+      (window as unknown as { spoken: string[] }).spoken = spoken;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) spoken.push(node.textContent ?? '');
+      }).observe(live, { childList: true, subtree: true });
+    });
+    await app.script(3, 3, 0);
+    for (let i = 0; i < 3; i += 1) {
+      await page.getByRole('button', { name: 'Roll' }).tap();
+      await app.frames();
+    }
+    expect(await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken)).toEqual([
+      'Rolled 4',
+      'Rolled 4',
+      'Rolled 1',
+    ]);
+    // Nothing of it shows: a clipped box of one pixel.
+    expect(await region.boundingBox()).toMatchObject({ width: 1, height: 1 });
+    await expect(region).toHaveCSS('clip-path', 'inset(50%)');
+    await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute(
+      'content',
+      /user-scalable|maximum-scale/,
+    );
+  });
+});
+
+test.describe('safe areas', () => {
+  for (const { shape, viewport, insets } of [
+    {
+      shape: 'upright',
+      viewport: { width: 390, height: 844 },
+      insets: { top: 47, right: 0, bottom: 34, left: 0 },
+    },
+    {
+      shape: 'turned',
+      viewport: { width: 844, height: 390 },
+      insets: { top: 0, right: 47, bottom: 21, left: 47 },
+    },
+  ]) {
+    test(`hide nothing with the phone ${shape}`, async ({ app, page }) => {
+      await page.setViewportSize(viewport);
+      await app.open();
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await app.frames();
+      const inside = {
+        left: insets.left,
+        right: viewport.width - insets.right,
+        top: insets.top,
+        bottom: viewport.height - insets.bottom,
+      };
+      const toolbar = viewport.height * 0.08;
+      const bar = await page.getByRole('banner').boundingBox();
+      expect(bar?.y).toBe(0);
+      expect(bar?.height).toBeCloseTo(insets.top + toolbar, 1);
+      for (const part of [
+        page.getByRole('heading', { name: 'Cubevale' }),
+        page.getByText('© Cubevale contributors'),
+        page.getByRole('img', { name: /^Die showing/ }),
+        page.getByRole('button', { name: 'Roll' }),
+      ]) {
+        const box = (await part.boundingBox()) ?? { x: -1, y: -1, width: 0, height: 0 };
+        expect(box.x).toBeGreaterThanOrEqual(inside.left);
+        expect(box.x + box.width).toBeLessThanOrEqual(inside.right);
+        expect(box.y).toBeGreaterThanOrEqual(inside.top);
+        expect(box.y + box.height).toBeLessThanOrEqual(inside.bottom);
+      }
+    });
+  }
+});

@@ -1,0 +1,116 @@
+// Where each engine that the browser tests drive is found on this machine, and what to install
+// where it is not. Nothing here downloads a browser: the tests use the system's own.
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+/** The three engines that phones use: Blink, WebKit (every iPhone browser) and Gecko. */
+export const ENGINES = ['chromium', 'webkit', 'gecko'] as const;
+export type Engine = (typeof ENGINES)[number];
+
+export const ENGINE_NAMES: Readonly<Record<Engine, string>> = {
+  chromium: 'Chromium',
+  webkit: 'WebKit',
+  gecko: 'Gecko (Firefox)',
+} as const;
+
+/** What Debian's packages bring for each engine. */
+export const DEBIAN_PACKAGES: Readonly<Record<Engine, readonly string[]>> = {
+  chromium: ['chromium'],
+  gecko: ['firefox-esr'],
+  // The driver, the small browser window it opens (a gjs program) and the display it opens on.
+  webkit: ['webkit2gtk-driver', 'gjs', 'gir1.2-webkit2-4.1', 'xvfb'],
+} as const;
+
+export interface WebKitTools {
+  readonly driver: string;
+  readonly gjs: string;
+  readonly xvfb: string;
+}
+
+export type Found<T> =
+  { readonly found: true; readonly tools: T } | { readonly found: false; readonly lacks: string };
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first of the names on PATH, or the variable's value when it is set. */
+function lookUp(variable: string, names: readonly string[]): Found<string> {
+  const configured = process.env[variable];
+  if (configured) {
+    return executable(configured)
+      ? { found: true, tools: configured }
+      : { found: false, lacks: `${variable}=${configured}, which is not an executable file` };
+  }
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && executable(candidate)) return { found: true, tools: candidate };
+    }
+  }
+  return { found: false, lacks: `no ${names[0] ?? ''} on PATH and no ${variable} set` };
+}
+
+export function findChromium(): Found<string> {
+  const onPath = lookUp('CHROME_PATH', [
+    'chromium',
+    'chromium-browser',
+    'google-chrome',
+    'google-chrome-stable',
+    'chrome',
+  ]);
+  if (onPath.found || process.env['CHROME_PATH']) return onPath;
+  // One that Playwright downloaded on some earlier occasion serves as well.
+  const cached = chromium.executablePath();
+  return executable(cached) ? { found: true, tools: cached } : onPath;
+}
+
+export function findFirefox(): Found<string> {
+  return lookUp('FIREFOX_PATH', ['firefox-esr', 'firefox']);
+}
+
+export function findWebKit(): Found<WebKitTools> {
+  const driver = lookUp('WEBKIT_WEBDRIVER', ['WebKitWebDriver']);
+  if (!driver.found) return driver;
+  const gjs = lookUp('GJS_PATH', ['gjs']);
+  if (!gjs.found) return gjs;
+  const xvfb = lookUp('XVFB_PATH', ['Xvfb']);
+  if (!xvfb.found) return xvfb;
+  try {
+    execFileSync(gjs.tools, ['-c', "imports.gi.versions.WebKit2 = '4.1'; imports.gi.WebKit2;"], {
+      stdio: 'ignore',
+    });
+  } catch {
+    return { found: false, lacks: "gjs cannot load WebKit2 4.1's bindings" };
+  }
+  return { found: true, tools: { driver: driver.tools, gjs: gjs.tools, xvfb: xvfb.tools } };
+}
+
+export function find(engine: Engine): Found<unknown> {
+  switch (engine) {
+    case 'chromium':
+      return findChromium();
+    case 'gecko':
+      return findFirefox();
+    case 'webkit':
+      return findWebKit();
+  }
+}
+
+/** The browser for code that drives Chromium alone; it says in one sentence what is missing. */
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (found.found) return found.tools;
+  throw new Error(`No Chromium or Chrome was found (${found.lacks}): ${installHint('chromium')}.`);
+}
+
+export function installHint(engine: Engine): string {
+  return `install it with "sudo apt-get install -y ${DEBIAN_PACKAGES[engine].join(' ')}"`;
+}

@@ -1,0 +1,84 @@
+// What every page under test carries, installed before any of its own code runs, in every engine
+// alike: the random words come from the test when it scripts them (else from the real entropy),
+// draws and canvas repaints are counted, and whatever goes wrong in the page is written down.
+
+declare global {
+  interface Window {
+    testProbe: {
+      /** Raw words for the next draws; `word % 6 + 1` is the roll each gives. */
+      words: number[];
+      draws: number;
+      paints: number;
+      /** Errors, console errors, refused policy and failed loads, as they happened. */
+      problems: string[];
+    };
+  }
+}
+
+/** Self-contained: each engine's driver hands its source to the page as it is. */
+export function installProbe(): void {
+  const probe: Window['testProbe'] = { words: [], draws: 0, paints: 0, problems: [] };
+  window.testProbe = probe;
+
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
+  const getRandomValues = Crypto.prototype.getRandomValues;
+  Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
+    this: Crypto,
+    array: T,
+  ): T {
+    probe.draws += 1;
+    const word = probe.words.shift();
+    if (word !== undefined && array instanceof Uint32Array) array[0] = word;
+    else getRandomValues.call(this, array);
+    return array;
+  };
+  // Every repaint of a surface starts by clearing its canvas.
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (
+    this: CanvasRenderingContext2D,
+    ...args
+  ) {
+    probe.paints += 1;
+    clearRect.apply(this, args);
+  };
+
+  // Not every driver reports the page's console and errors, so the page reports them itself.
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    probe.problems.push(`console error: ${args.map(String).join(' ')}`);
+    consoleError(...args);
+  };
+  // Caught on the way down, so that a file that fails to load (which does not bubble) counts too.
+  const onError = (event: Event) => {
+    const { target } = event;
+    probe.problems.push(
+      event instanceof ErrorEvent
+        ? `page error: ${event.message}`
+        : `failed to load: ${target instanceof Element ? target.outerHTML.slice(0, 120) : event.type}`,
+    );
+  };
+  addEventListener('error', onError, true);
+  addEventListener('unhandledrejection', (event) => {
+    probe.problems.push(`unhandled rejection: ${String(event.reason)}`);
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    probe.problems.push(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+  });
+}
+
+/**
+ * The problems the page has written down, with every file it fetched from another origin; read
+ * before each navigation, which clears them.
+ */
+export function readProblems(): string[] {
+  const elsewhere = performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name, location.href).origin !== location.origin)
+    .map((entry) => `request off the origin: ${entry.name}`);
+  // A page that failed to load (the server gone, say) has no probe: what it lacks shows elsewhere.
+  return 'testProbe' in window ? [...window.testProbe.problems, ...elsewhere] : elsewhere;
+}
+
+/** The probe as a script of its own, for drivers that take a source rather than a function. */
+export const PROBE_SOURCE = `(${installProbe.toString()})();`;

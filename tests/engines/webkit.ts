@@ -1,0 +1,203 @@
+// WebKit, the engine of every browser on an iPhone: WebKitGTK's own W3C WebDriver server, driven
+// by selenium-webdriver, opening our one-view window (webkit_shell.js) on a virtual display.
+// Touches arrive there as a mouse, and the window's scale, fixed when the window opens, gives the
+// pixel ratio: a session that needs another ratio opens a new window.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { Builder, By, Capabilities, Key as Keys } from 'selenium-webdriver';
+import { WebDriverError } from 'selenium-webdriver/lib/error.js';
+import type { WebDriver } from 'selenium-webdriver';
+import { Origin } from 'selenium-webdriver/lib/input.js';
+import { findWebKit } from './engines.ts';
+import { PROBE_SOURCE } from './probe.ts';
+import { ProbedSession } from './session.ts';
+import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
+
+const SHELL = fileURLToPath(new URL('./webkit_shell.js', import.meta.url));
+
+/** Larger than any window a test opens, so that no window is cut to the screen. */
+const SCREEN = '2600x1600x24';
+
+/** WebKit names the ARIA role `img` by its newer synonym. */
+const WEBKIT_ROLES: Partial<Record<Role, string>> = { img: 'image' };
+
+const KEYS: Readonly<Record<Key, string>> = { Enter: Keys.ENTER, Space: ' ', Tab: Keys.TAB };
+
+class WebKitSession extends ProbedSession {
+  readonly engine = 'webkit';
+
+  constructor(
+    private readonly driver: WebDriver,
+    readonly version: string,
+    baseURL: string,
+  ) {
+    super(baseURL);
+  }
+
+  protected async navigate(url: string): Promise<void> {
+    await this.driver.get(url);
+  }
+
+  protected async refresh(): Promise<void> {
+    await this.driver.navigate().refresh();
+  }
+
+  async resize({ width, height }: Viewport): Promise<void> {
+    // The window holds only the web view, so the window's size is the viewport's.
+    await this.driver.manage().window().setRect({ width, height });
+  }
+
+  async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.driver.executeScript<R>(fn, arg);
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.driver.takeScreenshot(), 'base64');
+  }
+
+  async byRole(role: Role, name?: string): Promise<Box[]> {
+    const wanted = WEBKIT_ROLES[role] ?? role;
+    const boxes: Box[] = [];
+    for (const element of await this.driver.findElements(By.css('body *'))) {
+      try {
+        if ((await element.getAriaRole()) !== wanted) continue;
+        if (name !== undefined && (await element.getAccessibleName()) !== name) continue;
+        // The driver's own rectangle is rounded to whole pixels; the page's is not.
+        boxes.push(
+          await this.driver.executeScript<Box>((target: Element) => {
+            const { x, y, width, height } = target.getBoundingClientRect();
+            return { x, y, width, height };
+          }, element),
+        );
+      } catch (error) {
+        // Gone in a rebuild since it was found, or never given a box (`display: contents`):
+        // either way not an element a person meets.
+        if (!(error instanceof WebDriverError)) throw error;
+      }
+    }
+    return boxes;
+  }
+
+  async press(_pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void> {
+    const [first, ...rest] = points;
+    if (first === undefined) return;
+    const at = ({ x, y }: Point) => ({ x, y, origin: Origin.VIEWPORT, duration: 0 });
+    let actions = this.driver.actions({ async: true }).move(at(first)).press();
+    for (const point of rest) actions = actions.move(at(point));
+    await actions.release().perform();
+  }
+
+  async key(key: Key): Promise<void> {
+    await this.driver.actions({ async: true }).sendKeys(KEYS[key]).perform();
+  }
+
+  async close(): Promise<void> {
+    await this.driver.quit();
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (typeof address === 'object' && address !== null) resolve(address.port);
+        else reject(new Error('no port'));
+      });
+    });
+  });
+}
+
+/** Starts a virtual display and answers its number, which Xvfb picks and writes to fd 3. */
+async function startDisplay(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
+  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const out = child.stdio[3];
+  if (!(out instanceof Readable)) throw new Error('Xvfb gave no display');
+  let written = '';
+  for await (const chunk of out) {
+    written += String(chunk);
+    if (written.includes('\n')) break;
+  }
+  return { display: `:${written.trim()}`, process: child };
+}
+
+async function untilAnswering(url: string, server: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (server.exitCode !== null)
+      throw new Error(`WebKitWebDriver exited with ${String(server.exitCode)}`);
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+export async function launchWebKit(): Promise<Driver> {
+  const webkit = findWebKit();
+  if (!webkit.found) throw new Error(`No WebKit: ${webkit.lacks}.`);
+  const { driver: driverPath, gjs, xvfb } = webkit.tools;
+  const screen = await startDisplay(xvfb);
+  const port = await freePort();
+  const server = spawn(driverPath, [`--port=${String(port)}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: screen.display },
+  });
+  const url = `http://127.0.0.1:${String(port)}`;
+  await untilAnswering(url, server);
+  const scratch = mkdtempSync(join(tmpdir(), 'cubevale-webkit-'));
+  const initScript = join(scratch, 'probe.js');
+  writeFileSync(initScript, PROBE_SOURCE);
+
+  return {
+    async newSession({ viewport, deviceScaleFactor, baseURL }: SessionOptions) {
+      if (!Number.isInteger(deviceScaleFactor)) {
+        throw new Error(
+          `WebKitGTK scales windows by whole numbers only, not ${String(deviceScaleFactor)}`,
+        );
+      }
+      const driver = await new Builder()
+        .usingServer(url)
+        .withCapabilities(
+          new Capabilities({
+            browserName: 'CubevaleShell',
+            'webkitgtk:browserOptions': {
+              binary: gjs,
+              args: [
+                '-m',
+                SHELL,
+                `--init-script=${initScript}`,
+                `--scale=${String(deviceScaleFactor)}`,
+              ],
+            },
+          }),
+        )
+        .build();
+      const session = new WebKitSession(
+        driver,
+        `WebKitGTK ${String((await driver.getCapabilities()).getBrowserVersion())}`,
+        baseURL,
+      );
+      await session.resize(viewport);
+      return session;
+    },
+    close() {
+      server.kill();
+      screen.process.kill();
+      rmSync(scratch, { recursive: true, force: true });
+      return Promise.resolve();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { preview } from 'vite';
+import { expect, test } from './fixtures.ts';
+import type { App } from './fixtures.ts';
+
+/** The production build on a server of its own, which the test can take away. */
+async function serveBuild() {
+  const server = await preview({
+    logLevel: 'silent',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    url: `http://127.0.0.1:${String(address.port)}/`,
+    close: () => server.close(),
+  };
+}
+
+/** Waits until a service worker controls the page. */
+async function controlled(app: App) {
+  await app.session.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+      });
+    }
+  });
+}
+
+test.describe('offline', () => {
+  test('after one visit the app starts and rolls with its server gone', async ({ app }) => {
+    const server = await serveBuild();
+    try {
+      await app.open(server.url);
+      await controlled(app);
+    } finally {
+      await server.close();
+    }
+    await expect
+      .poll(() =>
+        fetch(server.url).then(
+          () => 'answered',
+          () => 'gone',
+        ),
+      )
+      .toBe('gone');
+    await app.open(server.url);
+    await app.showing(6);
+    await app.script(2);
+    const die = await app.die();
+    await app.tap({ x: die.x + 110, y: die.y + 110 });
+    await app.showing(3);
+  });
+});

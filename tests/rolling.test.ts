@@ -1,0 +1,74 @@
+import { HARNESS, centreOf, expect, test } from './fixtures.ts';
+
+test.describe('the Roll button', () => {
+  test('rolls on a click, and on Enter and Space once it has the focus', async ({
+    app,
+    session,
+  }) => {
+    await app.open();
+    await app.script(0, 1, 2);
+    // Nothing has the focus at start; the button is the first stop for the keyboard.
+    expect(await session.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await session.key('Tab');
+    expect(await session.evaluate(() => document.activeElement?.textContent)).toBe('Roll');
+    await session.key('Enter');
+    await app.showing(1);
+    await session.key('Space');
+    await app.showing(2);
+    await app.click(centreOf(await app.rollButton()));
+    await app.showing(3);
+    expect(await app.probe('draws')).toBe(3);
+  });
+});
+
+test.describe('a tap on the die', () => {
+  for (const [where, x, y, rolls] of [
+    ['at its centre', 110, 110, 1],
+    ['in a corner of the square, outside the rounded face', 2, 2, 1],
+    ['1.5 px left of the square, on the border ring', -1.5, 110, 0],
+    ['1.5 px below the square, on the border ring', 110, 221.5, 0],
+  ] as const) {
+    test(`${where} rolls ${String(rolls)} time(s)`, async ({ app }) => {
+      await app.open();
+      await app.script(1);
+      const die = await app.die();
+      await app.tap({ x: die.x + x, y: die.y + y });
+      await app.frames();
+      expect(await app.probe('draws')).toBe(rolls);
+      await app.showing(rolls ? 2 : 6);
+    });
+  }
+
+  test('is ignored by a die with no roller around it', async ({ app }) => {
+    await app.open(`${HARNESS}?scene=lone-die&value=3`);
+    const die = centreOf(await app.die());
+    await app.tap(die);
+    await app.click(die);
+    await app.frames();
+    await app.showing(3);
+    expect(await app.probe('draws')).toBe(0);
+  });
+});
+
+test.describe('turning the phone', () => {
+  test('switches the arrangement and keeps the value', async ({ app, session }) => {
+    await app.open();
+    await app.script(2);
+    await app.tap(centreOf(await app.die()));
+    await app.showing(3);
+    for (const [width, height] of [
+      [800, 400],
+      [400, 800],
+    ] as const) {
+      await session.resize({ width, height });
+      const sideBySide = async () => {
+        const die = await app.die();
+        const button = await app.rollButton();
+        return button.x >= die.x + die.width;
+      };
+      await expect.poll(sideBySide).toBe(width > height);
+      await app.showing(3);
+    }
+    expect(await app.probe('draws')).toBe(1);
+  });
+});

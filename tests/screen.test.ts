@@ -1,0 +1,225 @@
+import { brightness, centreOf, expect, test } from './fixtures.ts';
+import type { App, Box } from './fixtures.ts';
+
+const FIRST = 0x41; // the gradient's top-right colour, #414141
+const SECOND = 0x1a; // its bottom-left colour, #1A1A1A
+const HALFWAY = (FIRST + SECOND) / 2;
+const TEXT = 0xe5; // both bars' text, #E5E5E5
+const CREDIT = '© Cubevale contributors';
+/** The finest step of a layout: Blink and WebKit lay out in 64ths of a pixel, Gecko in 60ths. */
+const LAYOUT_UNIT = 1 / 60;
+
+/** The screen's regions as the engine exposes them to assistive technology. */
+async function regions(app: App) {
+  const one = async (found: Promise<Box[]>) => {
+    const [box, ...others] = await found;
+    if (box === undefined || others.length > 0) throw new Error('not exactly one');
+    return box;
+  };
+  const { session } = app;
+  return {
+    titleBar: await one(session.byRole('banner')),
+    title: await one(session.byRole('heading', 'Cubevale')),
+    body: await one(session.byRole('main')),
+    creditBar: await one(session.byRole('contentinfo')),
+  };
+}
+
+/** The four corners of the body as the screen shows them, each sampled a pixel inside. */
+async function corners(app: App) {
+  const { body } = await regions(app);
+  const pixels = await app.pixels();
+  const right = body.x + body.width - 1;
+  const bottom = body.y + body.height - 1;
+  return {
+    body,
+    topLeft: brightness(pixels.at(body.x + 1, body.y + 1)),
+    topRight: brightness(pixels.at(right, body.y + 1)),
+    bottomLeft: brightness(pixels.at(body.x + 1, bottom)),
+    bottomRight: brightness(pixels.at(right, bottom)),
+  };
+}
+
+/** The brightest pixel of a band across the box, as wide as the box and `height` high. */
+async function brightest(app: App, box: Box, width = box.width) {
+  const pixels = await app.pixels();
+  const { x: middle } = centreOf(box);
+  let most = 0;
+  for (let x = middle - width / 2; x < middle + width / 2; x += 0.5) {
+    for (let y = box.y + 0.25; y < box.y + box.height; y += 0.5) {
+      most = Math.max(most, brightness(pixels.at(x, y)));
+    }
+  }
+  return most;
+}
+
+test('the page is titled Cubevale, in US English, with no web fonts', async ({ app, session }) => {
+  await app.open();
+  expect(
+    await session.evaluate(() => ({
+      title: document.title,
+      lang: document.documentElement.lang,
+      fonts: document.fonts.size,
+    })),
+  ).toEqual({ title: 'Cubevale', lang: 'en-US', fonts: 0 });
+});
+
+for (const { shape, viewport, deviceScaleFactor } of [
+  { shape: 'on a phone held upright', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { shape: 'on the phone turned', viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
+  { shape: 'in a small window', viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 },
+  {
+    shape: 'in a small window turned',
+    viewport: { width: 800, height: 400 },
+    deviceScaleFactor: 1,
+  },
+] as const) {
+  test.describe(`the screen ${shape}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+    const { width, height } = viewport;
+    const landscape = width > height;
+
+    test('has its bars, its body between them and their texts where they belong', async ({
+      app,
+    }) => {
+      await app.open();
+      const { titleBar, title, body, creditBar } = await regions(app);
+      expect(titleBar).toMatchObject({ x: 0, y: 0, width });
+      expect(titleBar.height).toBeNear(0.08 * height, LAYOUT_UNIT);
+      const heading = centreOf(title);
+      expect(heading.x).toBeNear(width / 2);
+      expect(heading.y).toBeNear(titleBar.height / 2);
+      expect(creditBar).toMatchObject({ x: 0, width });
+      expect(creditBar.y + creditBar.height).toBeNear(height, LAYOUT_UNIT);
+      // The body fills the window between the bars, edge to edge.
+      expect(body).toMatchObject({ x: 0, width });
+      expect(body.y).toBeNear(titleBar.height, LAYOUT_UNIT);
+      expect(body.y + body.height).toBeNear(creditBar.y, LAYOUT_UNIT);
+
+      // Both texts in their colour, on the bars' dark fill.
+      expect(await brightest(app, titleBar, 60)).toBeNear(TEXT, 2);
+      expect(await brightest(app, creditBar)).toBeNear(TEXT, 2);
+      expect(await app.session.evaluate(() => document.querySelector('footer')?.textContent)).toBe(
+        CREDIT,
+      );
+    });
+
+    test('runs the gradient from #414141 top right to #1A1A1A bottom left of the body', async ({
+      app,
+    }) => {
+      await app.open();
+      const { body, topLeft, topRight, bottomLeft, bottomRight } = await corners(app);
+      expect(topRight).toBeNear(FIRST, 2);
+      expect(bottomLeft).toBeNear(SECOND, 2);
+      // A tall body puts its top-left corner nearer the first colour, a wide one nearer the second.
+      const tall = body.height > body.width;
+      expect(topLeft > HALFWAY).toBe(tall);
+      expect(bottomRight > HALFWAY).toBe(!tall);
+    });
+
+    test(`stands the die and the button ${landscape ? 'side by side' : 'one above the other'}, centred in the body`, async ({
+      app,
+    }) => {
+      await app.open();
+      const { body } = await regions(app);
+      const die = await app.die();
+      const button = await app.rollButton();
+      const middle = centreOf(body);
+      expect(die).toMatchObject({ width: 220, height: 220 });
+      if (landscape) {
+        // A row of die, 200 gap, 100 × 100 button: 520 wide, centred as one group.
+        expect(button).toMatchObject({ width: 100, height: 100 });
+        expect(die.x).toBeNear(middle.x - 260);
+        expect(die.y).toBeNear(middle.y - 110);
+        expect(button.x).toBeNear(die.x + 420, LAYOUT_UNIT);
+        expect(button.y).toBeNear(die.y + 60, LAYOUT_UNIT);
+      } else {
+        // A column of die, 40 gap, 150 × 100 button: 360 high, centred.
+        expect(button).toMatchObject({ width: 150, height: 100 });
+        expect(die.x).toBeNear(middle.x - 110);
+        expect(die.y).toBeNear(middle.y - 180);
+        expect(button.x).toBeNear(die.x + 35, LAYOUT_UNIT);
+        expect(button.y).toBeNear(die.y + 260, LAYOUT_UNIT);
+      }
+
+      // On screen: the face, and a white label on no fill of its own.
+      const pixels = await app.pixels();
+      expect(pixels.face(die)).toBe(6);
+      let label = 0;
+      for (let x = button.x; x < button.x + button.width; x += 1) {
+        label = Math.max(label, brightness(pixels.at(x, button.y + button.height / 2)));
+      }
+      expect(label).toBeGreaterThan(250);
+      expect(brightness(pixels.at(button.x + 2, button.y + 2))).toBeLessThan(80);
+    });
+  });
+}
+
+test.describe('the title bar', () => {
+  test('is 0.08 of the window high, unrounded, with the title centred in it, as the window changes', async ({
+    app,
+  }) => {
+    await app.open();
+    for (const [width, height, toolbar] of [
+      [400, 800, 64],
+      [800, 400, 32],
+      [400, 900, 72],
+      [390, 844, 67.52],
+      [800, 200, 16],
+    ] as const) {
+      await app.session.resize({ width, height });
+      await expect
+        .poll(async () => (await regions(app)).titleBar.height)
+        .toBeNear(toolbar, LAYOUT_UNIT);
+      const { titleBar, title } = await regions(app);
+      expect(titleBar).toMatchObject({ x: 0, y: 0, width });
+      // In the lowest window the title is clipped to the bar: its middle stays at the bar's.
+      expect(centreOf(title).x).toBeNear(width / 2);
+      expect(centreOf(title).y).toBeNear(toolbar / 2);
+    }
+  });
+});
+
+test.describe('the body', () => {
+  test('in a square has its other two corners alike, halfway between the colours', async ({
+    app,
+  }) => {
+    await app.open();
+    const { creditBar } = await regions(app);
+    // The body is 0.92 of the window's height less the credit bar: make that 400, as wide.
+    await app.session.resize({ width: 400, height: Math.round((400 + creditBar.height) / 0.92) });
+    await expect.poll(async () => (await regions(app)).body.height).toBeNear(400);
+    const { topLeft, bottomRight } = await corners(app);
+    expect(topLeft).toBeNear(HALFWAY, 2);
+    expect(bottomRight).toBeNear(HALFWAY, 2);
+  });
+
+  test('makes room when the credit wraps onto centred lines, and keeps the roller at its centre', async ({
+    app,
+  }) => {
+    await app.session.resize({ width: 400, height: 700 });
+    await app.open();
+    const oneLine = (await regions(app)).creditBar;
+    await app.session.resize({ width: 150, height: 700 });
+    await expect
+      .poll(async () => (await regions(app)).creditBar.height)
+      .toBeGreaterThan(oneLine.height);
+
+    const { creditBar, body } = await regions(app);
+    const lines = await app.session.evaluate(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('footer p') ?? document.body);
+      return [...range.getClientRects()].map((r) => ({ centre: r.x + r.width / 2 }));
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) expect(line.centre).toBeNear(75);
+    expect(creditBar.y + creditBar.height).toBeNear(700, LAYOUT_UNIT);
+    expect(body.y + body.height).toBeNear(creditBar.y, LAYOUT_UNIT);
+
+    const die = await app.die();
+    const button = await app.rollButton();
+    const roller = { ...die, height: button.y + button.height - die.y };
+    expect(centreOf(roller).x).toBeNear(centreOf(body).x);
+    expect(centreOf(roller).y).toBeNear(centreOf(body).y);
+  });
+});
