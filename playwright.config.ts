@@ -1,9 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import type { EngineOptions } from './tests/fixtures.ts';
-
-const PORT = 4173;
-const HARNESS_PORT = 5174;
-const PUBLISHING_PORT = 4175;
+import { PORTS, origin } from './tests/ports.ts';
 
 /** The scenarios that every engine runs; tests/chromium/ holds what only Chromium can show. */
 const EVERY_ENGINE = /tests\/[^/]+\.test\.ts$/;
@@ -16,7 +13,7 @@ export default defineConfig<EngineOptions>({
   reporter: process.env['CI'] ? 'list' : 'line',
   globalSetup: './tests/engines/report_missing.ts',
   use: {
-    baseURL: `http://127.0.0.1:${String(PORT)}`,
+    baseURL: origin(PORTS.app),
     // A phone held upright; tests that need another shape or ratio say so.
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 2,
@@ -29,20 +26,20 @@ export default defineConfig<EngineOptions>({
   webServer: [
     {
       // The production build, as users get it.
-      command: `npx vite preview --host 127.0.0.1 --port ${String(PORT)} --strictPort`,
-      url: `http://127.0.0.1:${String(PORT)}`,
+      command: `npx vite preview --host 127.0.0.1 --port ${String(PORTS.app)} --strictPort`,
+      url: origin(PORTS.app),
       reuseExistingServer: !process.env['CI'],
     },
     {
       // The same build again, from a server that a test can make publish a new build.
-      command: `npx vite preview --config tests/publishing.vite.config.ts --host 127.0.0.1 --port ${String(PUBLISHING_PORT)} --strictPort`,
-      url: `http://127.0.0.1:${String(PUBLISHING_PORT)}`,
+      command: `npx vite preview --config tests/publishing.vite.config.ts --host 127.0.0.1 --port ${String(PORTS.publishing)} --strictPort`,
+      url: origin(PORTS.publishing),
       reuseExistingServer: !process.env['CI'],
     },
     {
       // The test-only scenes under tests/harness, never part of the build.
-      command: `npx vite --host 127.0.0.1 --port ${String(HARNESS_PORT)} --strictPort`,
-      url: `http://127.0.0.1:${String(HARNESS_PORT)}/tests/harness/index.html`,
+      command: `npx vite --host 127.0.0.1 --port ${String(PORTS.harness)} --strictPort`,
+      url: `${origin(PORTS.harness)}/tests/harness/index.html`,
       reuseExistingServer: !process.env['CI'],
     },
   ],

@@ -6,6 +6,7 @@ import type { Engine } from './engines/engines.ts';
 import { launchGecko } from './engines/gecko.ts';
 import type { Box, Driver, Point, Session } from './engines/session.ts';
 import { launchWebKit } from './engines/webkit.ts';
+import { PORTS, origin } from './ports.ts';
 
 /** Engines lay out to different fractions of a pixel: geometry is checked to within one. */
 export const expect = baseExpect.extend({
@@ -180,10 +181,10 @@ export const centreOf = (box: Box): Point => ({
 });
 
 /** The build again, from a server that publishes a new build on a POST to /__publish. */
-export const PUBLISHING = 'http://127.0.0.1:4175';
+export const PUBLISHING = origin(PORTS.publishing);
 
 /** Where the dev server serves the test-only scenes. */
-export const HARNESS = 'http://127.0.0.1:5174/tests/harness/index.html';
+export const HARNESS = `${origin(PORTS.harness)}/tests/harness/index.html`;
 
 const LAUNCH: Readonly<Record<Engine, () => Promise<Driver>>> = {
   chromium: launchChromium,

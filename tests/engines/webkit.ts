@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { Builder, By, Capabilities, Key as Keys } from 'selenium-webdriver';
-import { WebDriverError } from 'selenium-webdriver/lib/error.js';
-import type { WebDriver } from 'selenium-webdriver';
+import { StaleElementReferenceError, WebDriverError } from 'selenium-webdriver/lib/error.js';
+import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { Origin } from 'selenium-webdriver/lib/input.js';
 import { findWebKit } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
@@ -64,7 +64,7 @@ class WebKitSession extends ProbedSession {
   async byRole(role: Role, name?: string): Promise<Box[]> {
     const wanted = WEBKIT_ROLES[role] ?? role;
     const boxes: Box[] = [];
-    for (const element of await this.driver.findElements(By.css('body *'))) {
+    for (const element of await this.elements()) {
       try {
         if ((await element.getAriaRole()) !== wanted) continue;
         if (name !== undefined && (await element.getAccessibleName()) !== name) continue;
@@ -82,6 +82,17 @@ class WebKitSession extends ProbedSession {
       }
     }
     return boxes;
+  }
+
+  /** Every element of the page; found again when a rebuild replaced one while they were listed. */
+  private async elements(): Promise<WebElement[]> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.driver.findElements(By.css('body *'));
+      } catch (error) {
+        if (!(error instanceof StaleElementReferenceError) || attempt === 5) throw error;
+      }
+    }
   }
 
   async press(_pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void> {
