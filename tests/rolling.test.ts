@@ -50,6 +50,35 @@ test.describe('a tap on the die', () => {
   });
 });
 
+test.describe('a press of the mouse on the die', () => {
+  // Points from the die's top-left corner; each press goes down at its first, up at its last.
+  const IN = { x: 200, y: 110 };
+  const OUT = { x: 240, y: 110 };
+  for (const [path, presses, rolls] of [
+    ['down and up in place', [[IN, IN]], 1],
+    ['down on the die, up beside it', [[IN, OUT]], 0],
+    ['down beside the die, up on it', [[OUT, IN]], 0],
+    ['dragged well past the slop and back', [[IN, { x: 120, y: 110 }, IN]], 0],
+    [
+      'up beside it, then a press from beside it that ends on it',
+      [
+        [IN, OUT],
+        [OUT, IN],
+      ],
+      0,
+    ],
+  ] as const) {
+    test(`${path} rolls ${String(rolls)} time(s)`, async ({ app, session }) => {
+      await app.open();
+      const die = await app.die();
+      const at = ({ x, y }: { x: number; y: number }) => ({ x: die.x + x, y: die.y + y });
+      for (const points of presses) await session.press('mouse', points.map(at));
+      await app.frames();
+      expect(await app.probe('draws')).toBe(rolls);
+    });
+  }
+});
+
 test.describe('turning the phone', () => {
   test('switches the arrangement and keeps the value', async ({ app, session }) => {
     await app.open();

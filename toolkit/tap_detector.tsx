@@ -1,15 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { TapRecogniser } from './tap_recogniser.ts';
+import type { PointerInput } from './tap_recogniser.ts';
 import './tap_detector.css';
-
-/** How far a pointer may travel between press and release and still make a tap, in CSS pixels. */
-const TAP_SLOP = 18;
-
-interface Press {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-}
 
 interface TapDetectorProps {
   /** Called once for each completed tap. */
@@ -19,52 +12,67 @@ interface TapDetectorProps {
 }
 
 /**
- * Whether the point lies in the box of the element the event went to. Chromium moves a touch
- * that lands just beside an element with pointer listeners onto that element, but leaves the
- * coordinates where the finger was: the box is checked again so that only the box itself counts.
+ * The box that takes the taps: the child's own. Chromium moves a touch that lands just beside an
+ * element with pointer listeners onto that element but leaves the coordinates where the finger
+ * was, so the point is checked against the box again and only the box itself counts.
  */
-function landedInside(event: PointerEvent): boolean {
-  if (!(event.target instanceof Element)) return false;
-  const box = event.target.getBoundingClientRect();
+function childOf(event: PointerEvent): Element | null {
+  return event.currentTarget instanceof Element ? event.currentTarget.firstElementChild : null;
+}
+
+function input(type: PointerInput['type'], event: PointerEvent): PointerInput {
+  const box = childOf(event)?.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
-  return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+  return {
+    type,
+    pointerId: event.pointerId,
+    isPrimary: event.isPrimary,
+    button: event.button,
+    x,
+    y,
+    inside: box !== undefined && x >= box.left && x < box.right && y >= box.top && y < box.bottom,
+  };
 }
 
 /**
- * Turns a press and release of one pointer, close together, into one tap. It listens to pointers
- * alone, not to the click that a browser derives from a touch, so a touch never taps twice.
+ * Turns a press and release of one pointer, close together on the child, into one tap. It listens
+ * to pointers alone, not to the click that a browser derives from a touch, so a touch never taps
+ * twice; and it captures the pointer it is pressed with, so that it also sees a release beyond
+ * its box, which a mouse would otherwise deliver elsewhere and leave the press armed.
  */
 export function TapDetector({ onTap, children }: TapDetectorProps): JSX.Element {
-  const press = useRef<Press | null>(null);
+  const recogniser = useRef<TapRecogniser>(null);
+  const feed = (type: PointerInput['type'], event: PointerEvent) => {
+    recogniser.current ??= new TapRecogniser();
+    if (recogniser.current.handle(input(type, event))) onTap();
+  };
 
   const onPointerDown = (event: PointerEvent) => {
-    press.current =
-      event.isPrimary && event.button === 0 && landedInside(event)
-        ? { pointerId: event.pointerId, x: event.clientX, y: event.clientY }
-        : null;
-  };
-  const travelled = (event: PointerEvent, from: Press) =>
-    Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP;
-  const onPointerMove = (event: PointerEvent) => {
-    const from = press.current;
-    if (from?.pointerId === event.pointerId && travelled(event, from)) press.current = null;
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const from = press.current;
-    press.current = null;
-    if (from?.pointerId === event.pointerId && !travelled(event, from)) onTap();
-  };
-  const onPointerCancel = () => {
-    press.current = null;
+    feed('down', event);
+    try {
+      childOf(event)?.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer is gone already (released in the meantime): its release came or will not.
+    }
   };
 
   return (
     <div
       class="tap-detector"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      onPointerMove={(event) => {
+        feed('move', event);
+      }}
+      onPointerUp={(event) => {
+        feed('up', event);
+      }}
+      onPointerCancel={(event) => {
+        feed('cancel', event);
+      }}
+      // Taken by the browser (the element left the page, say): the press can never end well.
+      onLostPointerCapture={(event) => {
+        feed('cancel', event);
+      }}
     >
       {children}
     </div>

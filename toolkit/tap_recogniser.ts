@@ -1,0 +1,60 @@
+/** How far a pointer may travel between press and release and still make a tap, in CSS pixels. */
+export const TAP_SLOP = 18;
+
+/** One pointer event, as far as telling a tap goes. */
+export interface PointerInput {
+  readonly type: 'down' | 'move' | 'up' | 'cancel';
+  readonly pointerId: number;
+  /** The first finger of a touch, or a mouse or pen. */
+  readonly isPrimary: boolean;
+  /** The button pressed; 0 is the main one, or a touch. */
+  readonly button: number;
+  readonly x: number;
+  readonly y: number;
+  /** Whether the point lies in the box that takes the taps. */
+  readonly inside: boolean;
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Tells taps from the pointer events of one box: a tap is one press and one release of the same
+ * pointer, both inside the box, with the pointer never further than the slop from where it was
+ * pressed. Whatever else happens to a press (a second finger, a cancel, a drag, a release
+ * outside) ends it, so that nothing left over from it can complete a later tap.
+ */
+export class TapRecogniser {
+  private press: Press | null = null;
+
+  /** Answers true when the event completes a tap. */
+  handle(input: PointerInput): boolean {
+    const press = this.press;
+    const own = press?.pointerId === input.pointerId;
+    switch (input.type) {
+      case 'down':
+        // A second pointer while one is down makes a gesture of two, which is no tap.
+        this.press =
+          press === null && input.isPrimary && input.button === 0 && input.inside
+            ? { pointerId: input.pointerId, x: input.x, y: input.y }
+            : null;
+        return false;
+      case 'move':
+        if (own && travelled(press, input)) this.press = null;
+        return false;
+      case 'up':
+        if (own) this.press = null;
+        return own && input.inside && !travelled(press, input);
+      case 'cancel':
+        if (own) this.press = null;
+        return false;
+    }
+  }
+}
+
+function travelled(from: Press, to: PointerInput): boolean {
+  return Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP;
+}
