@@ -1,0 +1,228 @@
+// The figures of npm run fairness: tallies of a sequence of faces and Pearson's chi-square test
+// against the shares a fair die gives. Pure, so that the tests can hand it any sequence.
+
+/** One cell of a chi-square test: what was counted and what a fair die leads one to expect. */
+export interface Bin {
+  readonly label: string;
+  readonly observed: number;
+  readonly expected: number;
+}
+
+export interface ChiSquareResult {
+  readonly statistic: number;
+  readonly degreesOfFreedom: number;
+  /** The chance that a fair die gives a statistic at least this large. */
+  readonly pValue: number;
+}
+
+/**
+ * The smallest expected count a cell may have: below it the statistic is too far from its
+ * chi-square distribution for the p-value to mean anything (the usual rule of five).
+ */
+export const MIN_EXPECTED = 5;
+
+/** Relative step at which a series or continued fraction has converged, near double precision. */
+const EPSILON = 1e-15;
+/** Keeps Lentz's method off a division by zero. */
+const TINY = 1e-300;
+/** Far more terms than any degrees of freedom this module sees need, so a stall is a fault. */
+const MAX_ITERATIONS = 10_000;
+
+// Lanczos's approximation, g = 7 with nine coefficients: about 15 digits for arguments ≥ 0.5,
+// and a chi-square's half degrees of freedom never go below that.
+const LANCZOS_G = 7;
+const LANCZOS = [
+  0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313,
+  -176.61502916214059, 12.507343278686905, -0.13857109526572012, 9.9843695780195716e-6,
+  1.5056327351493116e-7,
+] as const;
+
+function logGamma(x: number): number {
+  const z = x - 1;
+  const t = z + LANCZOS_G + 0.5;
+  let sum = LANCZOS[0];
+  for (let i = 1; i < LANCZOS.length; i += 1) sum += (LANCZOS[i] ?? 0) / (z + i);
+  return 0.5 * Math.log(2 * Math.PI) + (z + 0.5) * Math.log(t) - t + Math.log(sum);
+}
+
+/** Q(a, x) = Γ(a, x) / Γ(a), the regularized upper incomplete gamma function. */
+function upperRegularizedGamma(a: number, x: number): number {
+  if (x === 0) return 1;
+  const logPrefactor = a * Math.log(x) - x - logGamma(a);
+  // The power series of P converges fast below a + 1 and the continued fraction of Q above it;
+  // each taken on its own side also keeps the subtraction 1 − P away from cancelling.
+  if (x < a + 1) {
+    let term = 1 / a;
+    let sum = term;
+    for (let n = 1; n <= MAX_ITERATIONS; n += 1) {
+      term *= x / (a + n);
+      sum += term;
+      if (Math.abs(term) < Math.abs(sum) * EPSILON) return 1 - sum * Math.exp(logPrefactor);
+    }
+  } else {
+    let b = x + 1 - a;
+    let c = 1 / TINY;
+    let d = 1 / b;
+    let fraction = d;
+    for (let i = 1; i <= MAX_ITERATIONS; i += 1) {
+      const numerator = -i * (i - a);
+      b += 2;
+      d = numerator * d + b;
+      if (Math.abs(d) < TINY) d = TINY;
+      c = b + numerator / c;
+      if (Math.abs(c) < TINY) c = TINY;
+      d = 1 / d;
+      const step = d * c;
+      fraction *= step;
+      if (Math.abs(step - 1) < EPSILON) return fraction * Math.exp(logPrefactor);
+    }
+  }
+  throw new Error(
+    `the incomplete gamma function did not converge for a = ${String(a)}, x = ${String(x)}`,
+  );
+}
+
+/** The upper-tail p-value of a chi-square statistic. */
+export function chiSquarePValue(statistic: number, degreesOfFreedom: number): number {
+  if (!Number.isInteger(degreesOfFreedom) || degreesOfFreedom < 1) {
+    throw new RangeError(
+      `degrees of freedom must be a positive integer, not ${String(degreesOfFreedom)}`,
+    );
+  }
+  if (!(statistic >= 0) || !Number.isFinite(statistic)) {
+    throw new RangeError(
+      `a chi-square statistic is finite and not negative, not ${String(statistic)}`,
+    );
+  }
+  return upperRegularizedGamma(degreesOfFreedom / 2, statistic / 2);
+}
+
+/**
+ * Pearson's test of counts against shares fixed beforehand. Nothing is estimated from the data,
+ * so the degrees of freedom are one less than the cells.
+ */
+export function chiSquareTest(bins: readonly Bin[]): ChiSquareResult {
+  const thin = bins.find((bin) => !(bin.expected >= MIN_EXPECTED));
+  if (thin !== undefined) {
+    throw new RangeError(
+      `cell ${thin.label} expects ${String(thin.expected)}, under the ${String(MIN_EXPECTED)} a chi-square test needs`,
+    );
+  }
+  const statistic = bins.reduce(
+    (sum, { observed, expected }) => sum + (observed - expected) ** 2 / expected,
+    0,
+  );
+  const degreesOfFreedom = bins.length - 1;
+  return { statistic, degreesOfFreedom, pValue: chiSquarePValue(statistic, degreesOfFreedom) };
+}
+
+/**
+ * Bins for the lengths of maximal runs of one face. On a fair die a run goes on with chance
+ * 1/sides at each roll, whatever came before, so run lengths are independent and geometric: a
+ * share (1 − 1/sides)·(1/sides)^(k−1) of runs are k long, and (1/sides)^(K−1) are K or longer.
+ * The last bin starts at the largest K whose expected count still meets MIN_EXPECTED; the bins
+ * before it expect no less than it does. Where the rolls end sets how many runs there are, which
+ * moves the expected counts by the order of one run, far inside their spread.
+ *
+ * @param runCounts the number of runs of each length, indexed by length (index 0 unused)
+ */
+export function runLengthBins(runCounts: readonly number[], sides: number): Bin[] {
+  const runs = runCounts.reduce((sum, count) => sum + count, 0);
+  const carryOn = 1 / sides;
+  let tailStart = 1;
+  while (runs * carryOn ** tailStart >= MIN_EXPECTED) tailStart += 1;
+  if (tailStart < 2) {
+    throw new RangeError(`${String(runs)} runs are too few to split into two bins of run lengths`);
+  }
+  const bins: Bin[] = [];
+  for (let length = 1; length < tailStart; length += 1) {
+    bins.push({
+      label: String(length),
+      observed: runCounts[length] ?? 0,
+      expected: runs * (1 - carryOn) * carryOn ** (length - 1),
+    });
+  }
+  bins.push({
+    label: `${String(tailStart)} or more`,
+    observed: runCounts.slice(tailStart).reduce((sum, count) => sum + count, 0),
+    expected: runs * carryOn ** (tailStart - 1),
+  });
+  return bins;
+}
+
+/**
+ * Counts, one face at a time, what the tests need, so that a long sequence is never held whole.
+ */
+export class FaceTally {
+  private readonly faceCounts: number[];
+  private readonly pairCounts: number[];
+  private readonly runCounts: number[] = [];
+  private rolls = 0;
+  private previous = 0;
+  private runLength = 0;
+
+  constructor(private readonly sides: number) {
+    this.faceCounts = new Array<number>(sides).fill(0);
+    this.pairCounts = new Array<number>(sides * sides).fill(0);
+  }
+
+  /** Counts one roll, 1 to sides. */
+  add(face: number): void {
+    if (!Number.isInteger(face) || face < 1 || face > this.sides) {
+      throw new RangeError(
+        `a face is an integer from 1 to ${String(this.sides)}, not ${String(face)}`,
+      );
+    }
+    this.rolls += 1;
+    this.faceCounts[face - 1] = (this.faceCounts[face - 1] ?? 0) + 1;
+    // Pairs that share no roll are independent of each other on a fair die, so their 36 cells
+    // are one multinomial sample and Pearson's statistic is chi-square with 35 degrees of
+    // freedom. Overlapping pairs are not: neighbouring pairs share a roll, and their plain
+    // statistic is not chi-square at all (Good's serial test subtracts the faces' statistic
+    // from it and is left with 30 degrees of freedom, as is the test of each face's successors
+    // against its own count).
+    if (this.rolls % 2 === 0) {
+      const cell = (this.previous - 1) * this.sides + face - 1;
+      this.pairCounts[cell] = (this.pairCounts[cell] ?? 0) + 1;
+    }
+    if (face === this.previous) {
+      this.runLength += 1;
+    } else {
+      this.endRun();
+      this.runLength = 1;
+    }
+    this.previous = face;
+  }
+
+  faceBins(): Bin[] {
+    const expected = this.rolls / this.sides;
+    return this.faceCounts.map((observed, index) => ({
+      label: String(index + 1),
+      observed,
+      expected,
+    }));
+  }
+
+  /** Rolls 1 and 2, 3 and 4, and so on; an odd last roll is left out. */
+  pairBins(): Bin[] {
+    const expected = Math.floor(this.rolls / 2) / this.sides ** 2;
+    return this.pairCounts.map((observed, cell) => ({
+      label: `${String(Math.floor(cell / this.sides) + 1)}, ${String((cell % this.sides) + 1)}`,
+      observed,
+      expected,
+    }));
+  }
+
+  /**
+   * Every run but the one still going at the last roll: nobody knows how long that one would
+   * have been, and counting it as ended would favour short runs.
+   */
+  runBins(): Bin[] {
+    return runLengthBins(this.runCounts, this.sides);
+  }
+
+  private endRun(): void {
+    if (this.runLength === 0) return;
+    this.runCounts[this.runLength] = (this.runCounts[this.runLength] ?? 0) + 1;
+  }
+}
