@@ -7,8 +7,10 @@ import './gradient_container.css';
 // One constant for the whole run: a rebuild of the background hands Preact the very same
 // subtree, which it skips, so the roller keeps its state and is not rebuilt on its account.
 const CENTRED_ROLLER = (
-  <div class="gradient-container__centre">
-    <DiceRoller />
+  <div class="gradient-container__scroll">
+    <div class="gradient-container__centre">
+      <DiceRoller />
+    </div>
   </div>
 );
 

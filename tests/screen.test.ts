@@ -186,9 +186,10 @@ test.describe('the body', () => {
   }) => {
     await app.open();
     const { creditBar } = await regions(app);
-    // The body is 0.92 of the window's height less the credit bar: make that 400, as wide.
-    await app.session.resize({ width: 400, height: Math.round((400 + creditBar.height) / 0.92) });
-    await expect.poll(async () => (await regions(app)).body.height).toBeNear(400);
+    // The body is 0.92 of the window's height less the credit bar: make that a pixel more than
+    // its width, so that no engine's rounding leaves it wider than tall, which turns the roller.
+    await app.session.resize({ width: 400, height: Math.ceil((401 + creditBar.height) / 0.92) });
+    await expect.poll(async () => (await regions(app)).body.height).toBeNear(401.5, 1);
     const { topLeft, bottomRight } = await corners(app);
     expect(topLeft).toBeNear(HALFWAY, 2);
     expect(bottomRight).toBeNear(HALFWAY, 2);

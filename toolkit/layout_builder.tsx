@@ -14,9 +14,22 @@ interface LayoutBuilderProps {
 }
 
 /**
- * Builds its content for the shape of the space that its parent element offers. A resize observer
- * reports a change of that space before the frame is painted, and the rebuild it causes runs in a
- * microtask right after, so no painted frame shows the old content in the new space.
+ * The space that the content is offered: the nearest size container around it, whose size no
+ * content can change (as a parent's constraints come before its child's size), else the parent.
+ * A plain parent may grow to hold what it is given, or give a scrollbar's width to it, and the
+ * shape it reports would then follow the content instead of leading it.
+ */
+function spaceAround(anchor: Element): Element | null {
+  for (let element = anchor.parentElement; element; element = element.parentElement) {
+    if (getComputedStyle(element).containerType === 'size') return element;
+  }
+  return anchor.parentElement;
+}
+
+/**
+ * Builds its content for the shape of the space that it is offered. A resize observer reports a
+ * change of that space before the frame is painted, and the rebuild it causes runs in a microtask
+ * right after, so no painted frame shows the old content in the new space.
  */
 export function LayoutBuilder({ builder }: LayoutBuilderProps): JSX.Element {
   const anchor = useRef<HTMLDivElement>(null);
@@ -24,7 +37,7 @@ export function LayoutBuilder({ builder }: LayoutBuilderProps): JSX.Element {
   const [orientation, setOrientation] = useState<Orientation | null>(null);
 
   useLayoutEffect(() => {
-    const space = anchor.current?.parentElement;
+    const space = anchor.current && spaceAround(anchor.current);
     if (!space) return;
     // Measured at once as well as observed: the content is then built in the task that builds
     // the page, and drawn in its first frame, rather than only once that frame has laid out.

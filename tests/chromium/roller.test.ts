@@ -148,33 +148,3 @@ test.describe('frames', () => {
     }
   });
 });
-
-test.describe('in a space smaller than the die', () => {
-  for (const [w, h, die] of [
-    [150, 600, { width: 150, height: 220 }],
-    [700, 150, { width: 220, height: 150 }],
-  ] as const) {
-    test(`of ${String(w)} × ${String(h)}, the die shrinks to ${String(die.width)} × ${String(die.height)} and paints its face on it`, async ({
-      app,
-    }) => {
-      await app.open(`${HARNESS}?scene=box&w=${String(w)}&h=${String(h)}`);
-      expect(await app.die()).toMatchObject(die);
-      expect(await app.face()).toBe(6);
-    });
-  }
-
-  for (const [w, h, sideBySide] of [
-    [600, 600, false],
-    [601, 600, true],
-  ] as const) {
-    test(`of ${String(w)} × ${String(h)}, stands them ${sideBySide ? 'side by side' : 'one above the other'}`, async ({
-      app,
-    }) => {
-      await app.open(`${HARNESS}?scene=box&w=${String(w)}&h=${String(h)}`);
-      const die = await app.die();
-      const button = await app.rollButton();
-      expect(button.x >= die.x + die.width).toBe(sideBySide);
-      expect(button.y >= die.y + die.height).toBe(!sideBySide);
-    });
-  }
-});

@@ -1,0 +1,96 @@
+import { HARNESS, expect, test } from './fixtures.ts';
+import type { App, Box } from './fixtures.ts';
+
+/**
+ * Where the die and the button lie against the body, with everything in the body scrolled to its
+ * start and then to its end: what a person can bring into view.
+ */
+async function reach(app: App) {
+  return app.session.evaluate(() => {
+    const body = document.querySelector('main');
+    const parts = [document.querySelector('[role=img]'), document.querySelector('button')];
+    if (!body || parts.some((part) => !part)) throw new Error('the roller is missing');
+    const scrollers = [body, ...body.querySelectorAll('*')];
+    const scrollAll = (to: 'start' | 'end') => {
+      for (const element of scrollers) {
+        element.scrollTo(
+          to === 'start' ? 0 : element.scrollWidth,
+          to === 'start' ? 0 : element.scrollHeight,
+        );
+      }
+    };
+    const space = body.getBoundingClientRect();
+    scrollAll('start');
+    const starts = parts.map((part) => {
+      const box = part?.getBoundingClientRect();
+      return { left: (box?.left ?? 0) - space.left, top: (box?.top ?? 0) - space.top };
+    });
+    scrollAll('end');
+    const ends = parts.map((part) => {
+      const box = part?.getBoundingClientRect();
+      return { right: space.right - (box?.right ?? 0), bottom: space.bottom - (box?.bottom ?? 0) };
+    });
+    scrollAll('start');
+    return { starts, ends, pageScrolls: document.scrollingElement?.scrollTop ?? 0 };
+  });
+}
+
+test.describe('a window smaller than the roller', () => {
+  for (const [width, height] of [
+    [500, 500],
+    [480, 320],
+    [414, 500],
+    [300, 420],
+    [64, 500],
+    [50, 50],
+  ] as const) {
+    test(`of ${String(width)} × ${String(height)} puts nothing where scrolling cannot bring it`, async ({
+      app,
+      session,
+    }) => {
+      await session.resize({ width, height });
+      await app.open();
+      const { starts, ends, pageScrolls } = await reach(app);
+      // Less than a layout unit over the edge is rounding, not a part out of reach.
+      for (const { left, top } of starts) {
+        expect(left).toBeGreaterThan(-0.05);
+        expect(top).toBeGreaterThan(-0.05);
+      }
+      for (const { right, bottom } of ends) {
+        expect(right).toBeGreaterThan(-0.05);
+        expect(bottom).toBeGreaterThan(-0.05);
+      }
+      expect(pageScrolls).toBe(0);
+    });
+  }
+});
+
+test.describe('in a space smaller than the die', () => {
+  for (const [w, h, die] of [
+    [150, 600, { width: 150, height: 220 }],
+    [700, 150, { width: 220, height: 150 }],
+  ] as const) {
+    test(`of ${String(w)} × ${String(h)}, the die shrinks to ${String(die.width)} × ${String(die.height)} and paints its face on it`, async ({
+      app,
+    }) => {
+      await app.open(`${HARNESS}?scene=box&w=${String(w)}&h=${String(h)}`);
+      expect(await app.die()).toMatchObject(die);
+      expect(await app.face()).toBe(6);
+    });
+  }
+
+  for (const [w, h, sideBySide] of [
+    [600, 600, false],
+    [601, 600, true],
+  ] as const) {
+    test(`of ${String(w)} × ${String(h)}, stands them ${sideBySide ? 'side by side' : 'one above the other'}`, async ({
+      app,
+    }) => {
+      await app.open(`${HARNESS}?scene=box&w=${String(w)}&h=${String(h)}`);
+      const die: Box = await app.die();
+      const button = await app.rollButton();
+      expect(button.x >= die.x + die.width).toBe(sideBySide);
+      expect(button.y >= die.y + die.height).toBe(!sideBySide);
+    });
+  }
+});
