@@ -31,9 +31,16 @@ interface DeviceSize {
   readonly pixels: Size;
 }
 
+/** What the browser last said of the canvas's box: its size, and its device pixels if it counts them. */
+interface Measure {
+  readonly css: Size;
+  readonly exact: Size | undefined;
+}
+
 /** The long-lived half of a surface: what was painted, at what size, and when to paint again. */
 class Surface<T extends CustomPainter> {
   private painter: T | undefined;
+  private measured: Measure | undefined;
   private size: DeviceSize | undefined;
   private stale = true;
 
@@ -53,7 +60,26 @@ class Surface<T extends CustomPainter> {
     this.paintIfStale();
   }
 
-  resize(size: DeviceSize): void {
+  measure(measured: Measure): void {
+    this.measured = measured;
+    this.refresh();
+  }
+
+  /** Sizes the backing store for the last measure at the ratio that the window has now. */
+  refresh(): void {
+    const { measured } = this;
+    if (measured === undefined) return;
+    const { css, exact } = measured;
+    this.resize({
+      css,
+      pixels: {
+        width: devicePixels(css.width, exact?.width),
+        height: devicePixels(css.height, exact?.height),
+      },
+    });
+  }
+
+  private resize(size: DeviceSize): void {
     const old = this.size;
     if (
       old?.pixels.width === size.pixels.width &&
@@ -100,28 +126,41 @@ function devicePixels(cssLength: number, exact: number | undefined): number {
   return exact !== undefined && Math.abs(exact - estimate) < 1 ? exact : Math.round(estimate);
 }
 
-function observeDeviceSize(element: HTMLCanvasElement, onSize: (size: DeviceSize) => void) {
-  const observer = new ResizeObserver(([entry]) => {
+/**
+ * Follows the canvas's box on every signal a browser gives: the content box changes with its CSS
+ * size, the device-pixel box also when the box crosses the pixel grid or the ratio changes, and
+ * either can change alone (under Chromium's device emulation, where the device-pixel box is in
+ * CSS pixels, a resize by a fraction of a pixel may leave it as it was). A zoom or a move to
+ * another screen resizes the window without resizing the box.
+ */
+function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Surface<T>) {
+  const read = (entries: ResizeObserverEntry[]) => {
+    const entry = entries.at(-1);
     if (entry === undefined) return;
-    const css = { width: entry.contentRect.width, height: entry.contentRect.height };
     const exact = (
       entry.devicePixelContentBoxSize as readonly ResizeObserverSize[] | undefined
     )?.[0];
-    onSize({
-      css,
-      pixels: {
-        width: devicePixels(css.width, exact?.inlineSize),
-        height: devicePixels(css.height, exact?.blockSize),
-      },
+    surface.measure({
+      css: { width: entry.contentRect.width, height: entry.contentRect.height },
+      exact: exact && { width: exact.inlineSize, height: exact.blockSize },
     });
-  });
+  };
+  const cssBox = new ResizeObserver(read);
+  cssBox.observe(element);
+  const deviceBox = new ResizeObserver(read);
   try {
-    observer.observe(element, { box: 'device-pixel-content-box' });
+    deviceBox.observe(element, { box: 'device-pixel-content-box' });
   } catch {
-    observer.observe(element);
+    // Safari counts no device pixels: the ratio's estimate serves.
   }
+  const onResize = () => {
+    surface.refresh();
+  };
+  addEventListener('resize', onResize);
   return () => {
-    observer.disconnect();
+    cssBox.disconnect();
+    deviceBox.disconnect();
+    removeEventListener('resize', onResize);
   };
 }
 
@@ -143,24 +182,22 @@ export function CustomPaint<T extends CustomPainter>({
   const canvas = useRef<HTMLCanvasElement>(null);
   const surface = useRef<Surface<T>>(null);
 
-  // Where the browser's device-pixel sizes cannot be trusted, only a change of the ratio tells
-  // that the canvas needs more pixels: observing anew then yields a fresh size.
   const { devicePixelRatio: pixelRatio } = useScreenMetrics();
 
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null) return;
     const current = (surface.current ??= new Surface<T>(element));
-    // Measured at once, so that the first face is drawn before the first frame; the observer
-    // then follows every change, and corrects the count of device pixels where it knows better.
+    // Measured at once, so that the first face is drawn before the first frame; the observers
+    // then follow every change, and correct the count of device pixels where they know better.
     const { width, height } = element.getBoundingClientRect();
-    current.resize({
-      css: { width, height },
-      pixels: { width: devicePixels(width, undefined), height: devicePixels(height, undefined) },
-    });
-    return observeDeviceSize(element, (size) => {
-      current.resize(size);
-    });
+    current.measure({ css: { width, height }, exact: undefined });
+    return follow(element, current);
+  }, []);
+
+  // The window's ratio, as the screen metrics see it, is one more signal of a new pixel count.
+  useLayoutEffect(() => {
+    surface.current?.refresh();
   }, [pixelRatio]);
 
   // A layout effect, so that a new face is on the canvas before the frame that shows the new tree.

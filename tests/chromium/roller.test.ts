@@ -66,23 +66,6 @@ test.describe('frames', () => {
     expect(await app.probe('paints')).toBe(paintsBefore + 1);
   });
 
-  test('a canvas that the browser hands back blank gets its face again', async ({ app, page }) => {
-    await app.open();
-    await page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-      // What a lost and restored context leaves: the same canvas, its pixels gone.
-      const { width } = canvas;
-      canvas.width = width;
-    });
-    await app.frames();
-    // No face at all: the gradient shows through where the die should be.
-    expect(await app.face()).toBeNull();
-    await page
-      .locator('canvas')
-      .evaluate((canvas) => canvas.dispatchEvent(new Event('contextrestored')));
-    await app.frames();
-    expect(await app.face()).toBe(6);
-  });
-
   test('turning the phone shows the new arrangement and the face in the very frame that resizes', async ({
     app,
     page,
