@@ -27,7 +27,14 @@ function listenOn(args: readonly string[]): Listen {
   return { host, port };
 }
 
-const listen = listenOn(process.argv.slice(2));
+const listen = (() => {
+  try {
+    return listenOn(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+})();
 const serving = await serve(DIST, listen).catch((error: unknown) => {
   const code = error instanceof Error && 'code' in error ? error.code : undefined;
   console.error(
@@ -39,11 +46,11 @@ const serving = await serve(DIST, listen).catch((error: unknown) => {
   );
   process.exit(1);
 });
-console.log(`Cubevale, from dist/:\n  ${serving.url}`);
+console.log(`Cubevale, the build in dist/:\n  Local:   ${serving.url}`);
 if (listen.host === undefined) {
   for (const address of Object.values(networkInterfaces()).flat()) {
     if (address && address.family === 'IPv4' && !address.internal) {
-      console.log(`  http://${address.address}:${String(serving.port)}/`);
+      console.log(`  Network: http://${address.address}:${String(serving.port)}/`);
     }
   }
 }
