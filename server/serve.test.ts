@@ -29,6 +29,7 @@ const FIXTURE: Record<string, string | Buffer> = {
   }),
   'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]),
   'robots.txt': 'User-agent: *\nAllow: /\n',
+  '404.html': '<!doctype html><title>Not found</title><p>Not found</p>',
   '.env': 'SECRET=1\n',
 };
 
@@ -113,6 +114,7 @@ describe('the static host', () => {
     ['/assets/', 'gzip, br', 404, PLAIN, undefined, ALWAYS],
     ['//index.html', 'gzip, br', 404, PLAIN, undefined, ALWAYS],
     [`/${HEADERS_FILE}`, 'gzip, br', 404, PLAIN, undefined, ALWAYS],
+    ['/404.html', 'gzip, br', 404, PLAIN, undefined, ALWAYS],
     ['/%5Fheaders', 'gzip, br', 404, PLAIN, undefined, ALWAYS],
     ['/assets/../_headers', 'gzip, br', 404, PLAIN, undefined, ALWAYS],
     [`/${JS}.map`, 'gzip, br', 404, PLAIN, undefined, ALWAYS],

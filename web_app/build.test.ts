@@ -44,6 +44,9 @@ const TRANSPORT = [
   'vary',
 ];
 
+/** The page that hosts send with a 404, which the app never shows. */
+const HOSTS_404 = '404.html';
+
 const read = (file: string) => readFileSync(join(dist, file));
 
 /**
@@ -86,7 +89,9 @@ describe('the build', () => {
 
   it('leaves a brotli and a gzip copy beside each text file, and none beside the icons', () => {
     const files = filesOf(dist);
-    const text = files.filter((file) => /\.(?:html|js|css|webmanifest)$/.test(file));
+    const text = files.filter(
+      (file) => /\.(?:html|js|css|webmanifest)$/.test(file) && file !== HOSTS_404,
+    );
     expect(text.length).toBeGreaterThanOrEqual(5);
     for (const file of text) {
       expect(brotliDecompressSync(read(`${file}.br`)).equals(read(file)), `${file}.br`).toBe(true);
@@ -99,7 +104,8 @@ describe('the build', () => {
     const worker = read('sw.js').toString();
     const precache = JSON.parse(/addAll\((\[[^\]]*\])\)/.exec(worker)?.[1] ?? '[]') as string[];
     const visit = filesOf(dist).filter(
-      (file) => /\.(?:html|js|css|webmanifest|png)$/.test(file) && file !== 'sw.js',
+      (file) =>
+        /\.(?:html|js|css|webmanifest|png)$/.test(file) && !['sw.js', HOSTS_404].includes(file),
     );
     expect(precache.map((file) => (file === './' ? 'index.html' : file)).sort()).toEqual(visit);
   });

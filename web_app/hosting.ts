@@ -8,6 +8,12 @@ import { PAGE_HEADERS, RESPONSE_HEADERS } from './security.ts';
 /** Read by Netlify and Cloudflare Pages, and served by neither. */
 export const HEADERS_FILE = '_headers';
 
+/**
+ * What hosts send with their 404s, which are no part of the app: without one, Cloudflare Pages
+ * would answer every unknown path with the app's page.
+ */
+const NOT_FOUND_PAGE = '404.html';
+
 /** The compressed copies that the build leaves beside a file, and how each is sent. */
 export const ENCODINGS = { '.br': 'br', '.gz': 'gzip' } as const;
 
@@ -34,12 +40,13 @@ export function filesOf(dir: string): string[] {
 
 /**
  * Whether a file of the build, by its path in the build with `/` between folders, is sent to
- * browsers: not the host's own rules, source maps, the compressed copies (sent in the original's
- * place) or hidden files.
+ * browsers: not the host's own rules and 404 page, source maps, the compressed copies (sent in the
+ * original's place) or hidden files.
  */
 export function isServed(file: string): boolean {
   return (
     file !== HEADERS_FILE &&
+    file !== NOT_FOUND_PAGE &&
     !file.endsWith('.map') &&
     !Object.keys(ENCODINGS).some((suffix) => file.endsWith(suffix)) &&
     !file.split('/').some((part) => part.startsWith('.'))
