@@ -14,8 +14,8 @@ export const HEADERS_FILE = '_headers';
  */
 const NOT_FOUND_PAGE = '404.html';
 
-/** The compressed copies that the build leaves beside a file, and how each is sent. */
-export const ENCODINGS = { '.br': 'br', '.gz': 'gzip' } as const;
+/** The endings of the compressed copies that the build leaves beside a file: brotli and gzip. */
+export const COPIES = ['.br', '.gz'] as const;
 
 /** Vite's folder for files whose names carry a hash of their contents. */
 const HASHED = '/assets/';
@@ -48,7 +48,7 @@ export function isServed(file: string): boolean {
     file !== HEADERS_FILE &&
     file !== NOT_FOUND_PAGE &&
     !file.endsWith('.map') &&
-    !Object.keys(ENCODINGS).some((suffix) => file.endsWith(suffix)) &&
+    !COPIES.some((suffix) => file.endsWith(suffix)) &&
     !file.split('/').some((part) => part.startsWith('.'))
   );
 }

@@ -1,13 +1,13 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { ENCODINGS } from './hosting.ts';
+import type { COPIES } from './hosting.ts';
 import { filesOf, isServed } from './hosting.ts';
 
 /** Text, which compresses; the icons are PNGs, compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|css|webmanifest|json|svg|txt)$/;
 
-const COMPRESS: Readonly<Record<keyof typeof ENCODINGS, (bytes: Buffer) => Buffer>> = {
+const COMPRESS: Readonly<Record<(typeof COPIES)[number], (bytes: Buffer) => Buffer>> = {
   '.br': (bytes) =>
     brotliCompressSync(bytes, {
       params: {
