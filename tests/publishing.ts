@@ -1,9 +1,8 @@
 // The production build from the app's own server, with one more power for the tests: after a
 // POST to /__publish it serves a new build, the same but for its worker's version, so that a test
 // can watch a later visit take the new build over.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staticHost } from '../server/serve.ts';
@@ -11,12 +10,11 @@ import { precompress } from '../web_app/precompress.ts';
 import { PORTS } from './ports.ts';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const next = mkdtempSync(join(tmpdir(), 'cubevale-next-'));
-process.once('exit', () => {
-  rmSync(next, { recursive: true, force: true });
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0));
-
+// Made anew by each start: the server is killed, with no chance to clean up after itself.
+const next = fileURLToPath(
+  new URL(`../node_modules/.cache/next-build-${String(PORTS.publishing)}`, import.meta.url),
+);
+rmSync(next, { recursive: true, force: true });
 cpSync(dist, next, { recursive: true });
 const worker = join(next, 'sw.js');
 const source = readFileSync(worker, 'utf8');
