@@ -25,14 +25,14 @@ export default defineConfig<EngineOptions>({
   ],
   webServer: [
     {
-      // The production build, as users get it.
-      command: `npx vite preview --host 127.0.0.1 --port ${String(PORTS.app)} --strictPort`,
+      // The production build, as users get it from npm start.
+      command: `npx tsx server/main.ts --host 127.0.0.1 --port ${String(PORTS.app)}`,
       url: origin(PORTS.app),
       reuseExistingServer: !process.env['CI'],
     },
     {
       // The same build again, from a server that a test can make publish a new build.
-      command: `npx vite preview --config tests/publishing.vite.config.ts --host 127.0.0.1 --port ${String(PORTS.publishing)} --strictPort`,
+      command: 'npx tsx tests/publishing.ts',
       url: origin(PORTS.publishing),
       reuseExistingServer: !process.env['CI'],
     },

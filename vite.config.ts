@@ -1,6 +1,5 @@
 import { defineConfig } from 'vitest/config';
 import { webApp } from './web_app/plugin.ts';
-import { SECURITY_HEADERS } from './web_app/security.ts';
 
 export default defineConfig({
   // Relative URLs, so the build runs from any folder of any static host.
@@ -9,7 +8,6 @@ export default defineConfig({
   plugins: [webApp()],
   // One entry and no dynamic imports: nothing for a modulepreload polyfill to do.
   build: { target: 'es2022', modulePreload: { polyfill: false } },
-  preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
   optimizeDeps: { include: ['preact', 'preact/hooks'] },
   test: {
@@ -18,6 +16,7 @@ export default defineConfig({
       'toolkit/**/*.test.ts',
       'web_app/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'server/**/*.test.ts',
     ],
   },
 });

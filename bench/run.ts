@@ -3,12 +3,13 @@
 // Prints one table of medians with their ranges over the runs, interleaved run by run.
 import { execSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumPath } from '../tests/engines/engines.ts';
+import { isServed } from '../web_app/hosting.ts';
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
 const TAPS = 10;
@@ -68,8 +69,12 @@ function payload(dist: string): { firstPaint: Sizes; after: Sizes } {
     ...html.matchAll(/<(?:script[^>]*src|link rel="stylesheet"[^>]*href)="\.?\/?([^"]+)"/g),
   ].map((match) => join(dist, match[1] ?? ''));
   const firstPaint = [join(dist, 'index.html'), ...linked];
+  // Not the host's files, nor the crawlers' robots.txt, which no visit loads.
   const after = allFiles(dist).filter(
-    (file) => !firstPaint.includes(file) && !file.endsWith('_headers'),
+    (file) =>
+      !firstPaint.includes(file) &&
+      isServed(relative(dist, file).split(sep).join('/')) &&
+      !file.endsWith('robots.txt'),
   );
   return { firstPaint: sizes(firstPaint), after: sizes(after) };
 }

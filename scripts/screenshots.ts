@@ -2,10 +2,9 @@
 // phone at pixel ratio 2 shows them.
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { preview } from 'vite';
+import { serve } from '../server/serve.ts';
 import { chromiumPath } from '../tests/engines/engines.ts';
 
-const PORT = 4182;
 const SHOTS = [
   { file: 'docs/portrait.png', viewport: { width: 400, height: 800 }, roll: null },
   // Turned, after a roll to five: the word 4 is the roll 4 % 6 + 1.
@@ -13,10 +12,7 @@ const SHOTS = [
 ] as const;
 
 execSync('npx vite build', { stdio: 'ignore' });
-const server = await preview({
-  logLevel: 'silent',
-  preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-});
+const server = await serve('dist', { host: '127.0.0.1', port: 0 });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 for (const { file, viewport, roll } of SHOTS) {
   const page = await browser.newPage({
@@ -35,7 +31,7 @@ for (const { file, viewport, roll } of SHOTS) {
       };
     }, roll);
   }
-  await page.goto(`http://127.0.0.1:${String(PORT)}/`);
+  await page.goto(server.url);
   // Rolled by a tap on the die: under emulation the button would keep a pressed tint.
   if (roll !== null) await page.getByRole('img', { name: /^Die showing/ }).tap();
   await page

@@ -1,20 +1,11 @@
-import { preview } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../server/serve.ts';
 import { expect, test } from './fixtures.ts';
 import type { App } from './fixtures.ts';
 
 /** The production build on a server of its own, which the test can take away. */
-async function serveBuild() {
-  const server = await preview({
-    logLevel: 'silent',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return {
-    url: `http://127.0.0.1:${String(address.port)}/`,
-    close: () => server.close(),
-  };
-}
+const serveBuild = () =>
+  serve(fileURLToPath(new URL('../dist', import.meta.url)), { host: '127.0.0.1', port: 0 });
 
 /** Waits until a service worker controls the page. */
 async function controlled(app: App) {

@@ -1,16 +1,18 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transformWithOxc } from 'vite';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, IndexHtmlTransformResult, Plugin } from 'vite';
+import { HEADERS_FILE, filesOf, headersFile, isServed } from './hosting.ts';
 import { ICONS, renderIcon } from './icons.ts';
-import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './security.ts';
+import { precompress } from './precompress.ts';
+import { CONTENT_SECURITY_POLICY } from './security.ts';
 
 const NAME = 'Cubevale';
 const DARK = '#1a1a1a';
 const MANIFEST = 'manifest.webmanifest';
 const SERVICE_WORKER = 'sw.js';
-const HEADERS_FILE = '_headers';
 
 const manifest = {
   name: NAME,
@@ -33,74 +35,136 @@ const manifest = {
 
 const appleIcon = ICONS.find((icon) => icon.fileName.includes('apple'));
 
-const HEAD_TAGS: HtmlTagDescriptor[] = [
-  // First in the head, so that it governs everything after it.
-  {
-    tag: 'meta',
-    attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-    injectTo: 'head-prepend',
-  },
-  { tag: 'link', attrs: { rel: 'manifest', href: `./${MANIFEST}` } },
-  { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `./${ICONS[0]?.fileName ?? ''}` } },
-  { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${appleIcon?.fileName ?? ''}` } },
-  { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' } },
-  { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' } },
-  { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: NAME } },
-  // The page is drawn under the status bar, whose icons stay light over the dark title bar.
-  {
-    tag: 'meta',
-    attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
-  },
+/** The app's files that the build makes rather than bundles; the dev server serves them too. */
+const ownFiles = (): [string, string | Uint8Array][] => [
+  ...ICONS.map((icon): [string, Uint8Array] => [icon.fileName, renderIcon(icon)]),
+  [MANIFEST, JSON.stringify(manifest, null, 2)],
 ];
 
-/** The same headers for a static host that reads a _headers file. */
-const headersFile = `/*\n${Object.entries(SECURITY_HEADERS)
-  .map(([name, value]) => `  ${name}: ${value}\n`)
-  .join('')}`;
+/** Where the page's own markup declares its encoding. */
+const CHARSET = /\r?\n[ \t]*<meta charset="utf-8"\s*\/?>/i;
+
+/**
+ * The head, arranged: the charset first, where a browser looks for it in the first 1024 bytes,
+ * and the policy right after, so that it governs everything else; the links and the home-screen
+ * metas at the end. The dev server's client sets styles inline, which the policy would refuse.
+ */
+function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtmlTransformResult {
+  if (!CHARSET.test(html)) throw new Error('index.html declares no <meta charset="utf-8">');
+  const first: HtmlTagDescriptor[] = [
+    { tag: 'meta', attrs: { charset: 'utf-8' }, injectTo: 'head-prepend' },
+    ...(withPolicy
+      ? [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+            injectTo: 'head-prepend' as const,
+          },
+        ]
+      : []),
+  ];
+  const last: HtmlTagDescriptor[] = [
+    { tag: 'link', attrs: { rel: 'manifest', href: `${base}${MANIFEST}` } },
+    {
+      tag: 'link',
+      attrs: { rel: 'icon', type: 'image/png', href: `${base}${ICONS[0]?.fileName ?? ''}` },
+    },
+    {
+      tag: 'link',
+      attrs: { rel: 'apple-touch-icon', href: `${base}${appleIcon?.fileName ?? ''}` },
+    },
+    { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' } },
+    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' } },
+    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: NAME } },
+    // The page is drawn under the status bar, whose icons stay light over the dark title bar.
+    {
+      tag: 'meta',
+      attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
+    },
+  ];
+  return {
+    html: html.replace(CHARSET, ''),
+    tags: [...first, ...last.map((tag) => ({ ...tag, injectTo: 'head' as const }))],
+  };
+}
 
 const serviceWorkerSource = fileURLToPath(new URL('./service_worker.ts', import.meta.url));
 
 /**
  * What makes the build an installable, offline web app: the manifest and its icons, drawn by the
- * app's own painter; the security policy in the page; and a service worker that precaches every
- * file of this build under a version taken from their contents.
+ * app's own painter; the security policy in the page; a service worker that precaches every file
+ * of this build under a version taken from their contents; and, for the host, its header rules
+ * and compressed copies of the text files.
  */
-export function webApp(): Plugin {
-  return {
-    name: 'cubevale-web-app',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: () => HEAD_TAGS,
-    async generateBundle(_options, bundle) {
-      const ours: [string, string | Uint8Array][] = [
-        ...ICONS.map((icon) => [icon.fileName, renderIcon(icon)] as [string, Uint8Array]),
-        [MANIFEST, JSON.stringify(manifest, null, 2)],
-      ];
-      for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
-      this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile });
-
-      // Everything a visit loads, sorted so that the version depends on the contents alone.
-      const files = new Map(ours);
-      for (const [file, output] of Object.entries(bundle)) {
-        if (file === HEADERS_FILE) continue;
-        files.set(file, output.type === 'chunk' ? output.code : output.source);
-      }
-      const names = [...files.keys()].sort();
-      const version = createHash('sha256');
-      for (const name of names) version.update(name).update(files.get(name) ?? '');
-      const precache = names.map((name) => (name === 'index.html' ? './' : name));
-      const { code } = await transformWithOxc(
-        readFileSync(serviceWorkerSource, 'utf8'),
-        serviceWorkerSource,
-        { lang: 'ts' },
-      );
-      this.emitFile({
-        type: 'asset',
-        fileName: SERVICE_WORKER,
-        source: code
-          .replaceAll('__PRECACHE__', JSON.stringify(precache))
-          .replaceAll('__VERSION__', JSON.stringify(version.digest('hex').slice(0, 12))),
-      });
+export function webApp(): Plugin[] {
+  let base = './';
+  let building = true;
+  return [
+    {
+      name: 'cubevale-web-app-head',
+      configResolved(config) {
+        base = config.base;
+        building = config.command === 'build';
+      },
+      // After Vite has put in the bundle's own tags, so that the charset can go before them too.
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => arrangeHead(html, base, building),
+      },
+      configureServer(server) {
+        const files = new Map(ownFiles().map(([name, source]) => [`/${name}`, source]));
+        server.middlewares.use((request, response, next) => {
+          const source = files.get(request.url?.split('?')[0] ?? '');
+          if (source === undefined) {
+            next();
+            return;
+          }
+          response.setHeader(
+            'Content-Type',
+            typeof source === 'string' ? 'application/manifest+json' : 'image/png',
+          );
+          response.end(source);
+        });
+      },
     },
-  };
+    {
+      name: 'cubevale-web-app-build',
+      apply: 'build',
+      enforce: 'post',
+      async generateBundle(_options, bundle) {
+        const ours = ownFiles();
+        for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
+
+        // Everything a visit loads, sorted so that the version depends on the contents alone.
+        const files = new Map(ours);
+        for (const [file, output] of Object.entries(bundle)) {
+          if (isServed(file))
+            files.set(file, output.type === 'chunk' ? output.code : output.source);
+        }
+        const names = [...files.keys()].sort();
+        const version = createHash('sha256');
+        for (const name of names) version.update(name).update(files.get(name) ?? '');
+        const precache = names.map((name) => (name === 'index.html' ? './' : name));
+        const { code } = await transformWithOxc(
+          readFileSync(serviceWorkerSource, 'utf8'),
+          serviceWorkerSource,
+          { lang: 'ts' },
+        );
+        this.emitFile({
+          type: 'asset',
+          fileName: SERVICE_WORKER,
+          source: code
+            .replaceAll('__PRECACHE__', JSON.stringify(precache))
+            .replaceAll('__VERSION__', JSON.stringify(version.digest('hex').slice(0, 12))),
+        });
+      },
+      // Once every file is written, the public folder's among them: the host's part is made from
+      // what is there, and is no part of what the worker caches or of its version.
+      writeBundle({ dir }) {
+        if (dir === undefined) return;
+        writeFileSync(join(dir, HEADERS_FILE), headersFile(filesOf(dir).filter(isServed)));
+        precompress(dir);
+      },
+    },
+  ];
 }

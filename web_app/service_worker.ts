@@ -58,8 +58,9 @@ worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || new URL(request.url).origin !== worker.location.origin) return;
   const key = request.mode === 'navigate' ? START : request;
-  // A page's own scripts are fetched with an Origin header that the install did not send; the
-  // server's Vary: Origin must not turn that into a miss.
+  // The copies were fetched by the install, whose requests differ from the page's in headers that
+  // a server may vary on: the Origin of the page's module scripts, Accept-Encoding. A copy is
+  // kept decoded, so neither may turn it into a miss.
   event.respondWith(
     caches
       .match(key, { cacheName: CACHE, ignoreVary: true })

@@ -1,0 +1,130 @@
+// The build, served as a careful static host serves it: sirv sends the files, with their
+// compressed copies and revalidation, and the rest is the policy of web_app/hosting.ts, the same
+// that the build writes into _headers for hosts that read it.
+import { createServer } from 'node:http';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { lookup } from 'mrmime';
+import sirv from 'sirv';
+import { NOT_FOUND_HEADERS, fileFor, filesOf, headersFor, isServed } from '../web_app/hosting.ts';
+
+/** Types that are text without saying so in their names; all of them UTF-8 here. */
+const TEXT =
+  /^(?:text\/|image\/svg\+xml$|application\/(?:javascript|json|xml|[\w.-]+\+(?:json|xml))$)/;
+
+/** The encodings that the build leaves copies in, best first. */
+const OURS = ['br', 'gzip'] as const;
+
+const METHODS = 'GET, HEAD';
+
+function contentType(file: string): string {
+  const type = lookup(file) ?? 'application/octet-stream';
+  return TEXT.test(type) ? `${type}; charset=utf-8` : type;
+}
+
+/**
+ * Which of our encodings an Accept-Encoding header takes, in the bare form that sirv reads: sirv
+ * looks for the names alone, and would send gzip to `gzip;q=0`.
+ */
+function accepted(header: string | undefined): string {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    if (name !== '') weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  return OURS.filter((name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0).join(', ');
+}
+
+/** The request's path, decoded, without its query; null when it is not a well-formed one. */
+function pathOf(request: IncomingMessage): string | null {
+  const raw = (request.url ?? '').split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+function plain(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string>,
+) {
+  response.writeHead(status, {
+    ...NOT_FOUND_HEADERS,
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+  });
+  response.end(`${text}\n`);
+}
+
+/**
+ * Answers requests from a build folder as it was when this was called: its served files, the page
+ * at the start URL, and a plain 404 for anything else.
+ */
+export function staticHost(dist: string): RequestListener {
+  const served = new Set(filesOf(dist).filter(isServed));
+  const send = sirv(dist, { etag: true, brotli: true, gzip: true, extensions: [] });
+  return (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      plain(response, 405, 'Method not allowed', { Allow: METHODS });
+      return;
+    }
+    const path = pathOf(request);
+    const file = path === null ? null : fileFor(path, served);
+    if (path === null || file === null) {
+      plain(response, 404, 'Not found', {});
+      return;
+    }
+    // Set before sirv writes its own, so that a 304 carries them too.
+    for (const [name, value] of Object.entries(headersFor(path))) response.setHeader(name, value);
+    response.setHeader('Content-Type', contentType(file));
+    response.setHeader('Vary', 'Accept-Encoding');
+    request.url = `/${file}`;
+    request.headers['accept-encoding'] = accepted(request.headers['accept-encoding']);
+    send(request, response, () => {
+      plain(response, 404, 'Not found', {});
+    });
+  };
+}
+
+export interface Serving {
+  /** Where the build is, for the host that was asked for; localhost when that is every address. */
+  readonly url: string;
+  readonly port: number;
+  /** Stops listening and drops the connections that are kept open, so that the build is gone. */
+  close(): Promise<void>;
+}
+
+export interface Listen {
+  /** Every address of the machine when undefined. */
+  readonly host?: string | undefined;
+  /** Any free port when 0. */
+  readonly port: number;
+}
+
+/** Serves a build folder; fails when the port is taken. */
+export async function serve(dist: string, { host, port }: Listen): Promise<Serving> {
+  const server = createServer(staticHost(dist));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host, port }, () => {
+      const bound = (server.address() as AddressInfo).port;
+      const name = host === undefined || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      resolve({
+        url: `http://${name.includes(':') ? `[${name}]` : name}:${String(bound)}/`,
+        port: bound,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => {
+              if (error) fail(error);
+              else done();
+            });
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

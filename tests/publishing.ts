@@ -1,0 +1,35 @@
+// The production build from the app's own server, with one more power for the tests: after a
+// POST to /__publish it serves a new build, the same but for its worker's version, so that a test
+// can watch a later visit take the new build over.
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { staticHost } from '../server/serve.ts';
+import { precompress } from '../web_app/precompress.ts';
+import { PORTS } from './ports.ts';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+// Made anew by each start: the server is killed, with no chance to clean up after itself.
+const next = fileURLToPath(
+  new URL(`../node_modules/.cache/next-build-${String(PORTS.publishing)}`, import.meta.url),
+);
+rmSync(next, { recursive: true, force: true });
+cpSync(dist, next, { recursive: true });
+const worker = join(next, 'sw.js');
+const source = readFileSync(worker, 'utf8');
+const published = source.replace(/const CACHE = [^;]*;/, 'const CACHE = "cubevale-next";');
+if (published === source) throw new Error('sw.js names its cache in some other way now');
+writeFileSync(worker, published);
+precompress(next);
+
+const builds = { first: staticHost(dist), next: staticHost(next) };
+let current = builds.first;
+createServer((request, response) => {
+  if (request.method === 'POST' && request.url === '/__publish') {
+    current = builds.next;
+    response.end();
+  } else {
+    current(request, response);
+  }
+}).listen(PORTS.publishing, '127.0.0.1');

@@ -1,0 +1,129 @@
+// The production build, made here into a folder of its own, and served by the app's own host.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serve } from '../server/serve.ts';
+import type { Serving } from '../server/serve.ts';
+import { filesOf, isServed } from './hosting.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+let dist: string;
+let server: Serving;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'cubevale-build-'));
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  server = await serve(dist, { host: '127.0.0.1', port: 0 });
+}, 60_000);
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+/** What a host sends of its own accord, which no rule sets. */
+const TRANSPORT = [
+  'connection',
+  'content-encoding',
+  'content-length',
+  'content-type',
+  'date',
+  'etag',
+  'keep-alive',
+  'last-modified',
+  'vary',
+];
+
+/** The page that hosts send with a 404, which the app never shows. */
+const HOSTS_404 = '404.html';
+
+const read = (file: string) => readFileSync(join(dist, file));
+
+/**
+ * The headers that a host reading _headers gives each path: those of every rule whose pattern
+ * matches, where `*` stands for the rest of the path. A host joins the values of a header that
+ * two rules set, which no header here may need.
+ */
+function hostHeaders(file: string, path: string): Record<string, string> {
+  const rules: { pattern: string; headers: [string, string][] }[] = [];
+  for (const line of file.split('\n')) {
+    if (line.startsWith('/')) rules.push({ pattern: line.trim(), headers: [] });
+    else if (line.trim() !== '') {
+      const [name = '', ...value] = line.trim().split(':');
+      rules.at(-1)?.headers.push([name.toLowerCase(), value.join(':').trim()]);
+    }
+  }
+  const applied: Record<string, string> = {};
+  for (const { pattern, headers } of rules) {
+    const matches = pattern.endsWith('*')
+      ? path.startsWith(pattern.slice(0, -1))
+      : path === pattern;
+    if (!matches) continue;
+    for (const [name, value] of headers) {
+      if (name in applied) throw new Error(`${path}: ${name} set by more than one rule`);
+      applied[name] = value;
+    }
+  }
+  return applied;
+}
+
+describe('the build', () => {
+  it('opens its head with <meta charset>, inside the first 1024 bytes, and the policy right after', () => {
+    const page = read('index.html').toString('latin1');
+    const head = /<head>\s*(<[^>]*>)\s*(<[^>]*>)/.exec(page);
+    expect(head?.[1]).toBe('<meta charset="utf-8">');
+    expect(head?.[2]).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src /);
+    expect(page.indexOf('<meta charset')).toBeLessThan(1024 - '<meta charset="utf-8">'.length);
+    expect(page.match(/<meta charset/g)).toHaveLength(1);
+  });
+
+  it('leaves a brotli and a gzip copy beside each text file, and none beside the icons', () => {
+    const files = filesOf(dist);
+    const text = files.filter(
+      (file) => /\.(?:html|js|css|webmanifest)$/.test(file) && file !== HOSTS_404,
+    );
+    expect(text.length).toBeGreaterThanOrEqual(5);
+    for (const file of text) {
+      expect(brotliDecompressSync(read(`${file}.br`)).equals(read(file)), `${file}.br`).toBe(true);
+      expect(gunzipSync(read(`${file}.gz`)).equals(read(file)), `${file}.gz`).toBe(true);
+    }
+    expect(files.filter((file) => /\.png\.(?:br|gz)$/.test(file))).toEqual([]);
+  });
+
+  it('precaches in its worker what a visit loads, and none of the host’s files or copies', () => {
+    const worker = read('sw.js').toString();
+    const precache = JSON.parse(/addAll\((\[[^\]]*\])\)/.exec(worker)?.[1] ?? '[]') as string[];
+    const visit = filesOf(dist).filter(
+      (file) =>
+        /\.(?:html|js|css|webmanifest|png)$/.test(file) && !['sw.js', HOSTS_404].includes(file),
+    );
+    expect(precache.map((file) => (file === './' ? 'index.html' : file)).sort()).toEqual(visit);
+  });
+
+  it('sends from npm start’s server, for every file it serves, the headers that _headers gives', async () => {
+    const rules = read('_headers').toString();
+    for (const path of [
+      '/',
+      ...filesOf(dist)
+        .filter(isServed)
+        .map((file) => `/${file}`),
+    ]) {
+      const response = await fetch(new URL(path, server.url));
+      expect(response.status, path).toBe(200);
+      const policy = Object.fromEntries(
+        [...response.headers].filter(([name]) => !TRANSPORT.includes(name)),
+      );
+      expect(policy, path).toEqual(hostHeaders(rules, path));
+    }
+  });
+});
