@@ -1,6 +1,8 @@
-// The production build from the app's own server, with one more power for the tests: after a
-// POST to /__publish it serves a new build, the same but for its worker's version, so that a test
-// can watch a later visit take the new build over.
+// The production build from the app's own server, with two more powers for the tests: after a
+// POST to /__publish it serves a new build, whose page and worker differ from the first's, so that
+// a test can watch a later visit take the new build over; and it lets browsers keep every file
+// for a year, as a careless host or CDN would, so that nothing of an update may come from a
+// browser's HTTP cache unasked.
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -8,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { staticHost } from '../server/serve.ts';
 import { precompress } from '../web_app/precompress.ts';
 import { PORTS } from './ports.ts';
+
+/** What the next build's page has that the first build's lacks. */
+const NEXT_PAGE = '<!-- the next build -->';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 // Made anew by each start: the server is killed, with no chance to clean up after itself.
@@ -21,6 +26,8 @@ const source = readFileSync(worker, 'utf8');
 const published = source.replace(/const CACHE = [^;]*;/, 'const CACHE = "cubevale-next";');
 if (published === source) throw new Error('sw.js names its cache in some other way now');
 writeFileSync(worker, published);
+const page = join(next, 'index.html');
+writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', `${NEXT_PAGE}</body>`));
 precompress(next);
 
 const builds = { first: staticHost(dist), next: staticHost(next) };
@@ -29,7 +36,10 @@ createServer((request, response) => {
   if (request.method === 'POST' && request.url === '/__publish') {
     current = builds.next;
     response.end();
-  } else {
-    current(request, response);
+    return;
   }
+  const setHeader = response.setHeader.bind(response);
+  response.setHeader = (name, value) =>
+    setHeader(name, name.toLowerCase() === 'cache-control' ? 'max-age=31536000' : value);
+  current(request, response);
 }).listen(PORTS.publishing, '127.0.0.1');

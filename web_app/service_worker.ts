@@ -34,7 +34,11 @@ worker.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(__PRECACHE__))
+      // Past the HTTP cache: a host may let browsers keep the page, the manifest and the icons,
+      // whose names do not change, and the old build's copies would fill the new build's cache.
+      .then((cache) =>
+        cache.addAll(__PRECACHE__.map((url) => new Request(url, { cache: 'reload' }))),
+      )
       .then(() => worker.skipWaiting()),
   );
 });

@@ -45,6 +45,29 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('updating', () => {
+  test('a new build is cached from the server, not from what the browser kept of the old one', async ({
+    app,
+    page,
+  }) => {
+    // The publishing server lets browsers keep every file for a year.
+    await app.open(`${PUBLISHING}/`);
+    await controlled(app);
+    const first = await page.evaluate(async () => (await caches.match('./'))?.text());
+    await page.request.post(`${PUBLISHING}/__publish`);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    await expect.poll(() => cacheNames(app)).toEqual(['cubevale-next']);
+    const cached = await page.evaluate(async () =>
+      (await (await caches.open('cubevale-next')).match('./'))?.text(),
+    );
+    const served = await (await page.request.get(`${PUBLISHING}/`)).text();
+    expect(served).not.toBe(first);
+    expect(cached).toBe(served);
+  });
+});
+
 test.describe('installing', () => {
   test('the manifest names the app and every icon it lists loads at its size', async ({
     app,
