@@ -39,6 +39,9 @@ class _DiceRollerState {
   /** 6 until the first roll, then the last value drawn, 1 to 6. */
   currentRoll = START_ROLL;
 
+  /** How many rolls there have been: each one is told to a screen reader, and nothing else. */
+  private rolls = 0;
+
   constructor(private readonly setState: RebuildRequest) {}
 
   /** A bound handler, so the button and the die can be handed it as it is. */
@@ -46,14 +49,14 @@ class _DiceRollerState {
     this.setState(() => {
       random ??= createRandom();
       this.currentRoll = random.nextInt(FACES) + 1;
+      this.rolls += 1;
     });
   };
 
-  // The roller is built again only after rolls, so each build past the first tells the result.
   readonly build = (): JSX.Element => (
     <RollerScope.Provider value={this}>
       <LayoutBuilder builder={this.arrange} />
-      <Announcement message={`Rolled ${String(this.currentRoll)}`} />
+      <Announcement message={`Rolled ${String(this.currentRoll)}`} count={this.rolls} />
     </RollerScope.Provider>
   );
 

@@ -1,23 +1,22 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
 import './announcement.css';
 
 interface AnnouncementProps {
   message: string;
+  /** The message is spoken each time this changes, and not while it is 0. */
+  count: number;
 }
 
 /**
- * Speaks `message` through screen readers, politely, each time the component is built again, and
- * not when it first appears; nothing shows on screen. Each build adds a new node to the live
- * region, since screen readers announce additions, so a message repeated word for word is still
- * spoken again.
+ * Speaks `message` through screen readers, politely, whenever `count` changes; nothing shows on
+ * screen. Each count puts a new node in the live region, since screen readers announce additions,
+ * so a message repeated word for word is still spoken again; a rebuild with the same count keeps
+ * the node, and says nothing.
  */
-export function Announcement({ message }: AnnouncementProps): JSX.Element {
-  const builds = useRef(0);
-  builds.current += 1;
+export function Announcement({ message, count }: AnnouncementProps): JSX.Element {
   return (
     <div class="announcement" aria-live="polite">
-      {builds.current > 1 ? <p key={builds.current}>{message}</p> : null}
+      {count > 0 ? <p key={count}>{message}</p> : null}
     </div>
   );
 }

@@ -2,7 +2,8 @@
 import { options, render } from 'preact';
 import type { VNode } from 'preact';
 import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
-import { Dice } from '../../dice_roller/roll_dice.tsx';
+import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
+import { useScreenMetrics } from '../../toolkit/screen_metrics.ts';
 
 declare global {
   interface Window {
@@ -24,6 +25,19 @@ switch (scene.get('scene')) {
       if (vnode.type === Dice) window.builds.roller += 1;
     };
     await import('../../dice_roller/main.tsx');
+    break;
+  }
+  case 'inline-roller': {
+    // A roller that is no constant: its parent makes it anew on every change of the metrics.
+    const Parent = () => {
+      useScreenMetrics();
+      return <DiceRoller />;
+    };
+    // The whole window is the roller's space, as the body is in the app.
+    const space = document.createElement('div');
+    Object.assign(space.style, { width: '100vw', height: '100vh', containerType: 'size' });
+    root.append(space);
+    render(<Parent />, space);
     break;
   }
   case 'lone-die':
