@@ -48,6 +48,53 @@ test.describe('frames', () => {
     await app.showing(2);
   });
 
+  test('rolls in several tasks give a rebuild at the next frame, not one per task', async ({
+    app,
+    page,
+  }) => {
+    await app.open(`${HARNESS}?scene=builds`);
+    await app.script(0, 1, 2, 3, 4);
+    const before = await builds(app);
+    // Five tasks, one roll each, right after a frame. Batching within a task alone would rebuild
+    // in each task; a rebuild per frame comes only once a frame has begun.
+    const seen = await page.getByRole('button', { name: 'Roll' }).evaluate(async (button) => {
+      await new Promise(requestAnimationFrame);
+      let frames = 0;
+      const count = () => {
+        frames += 1;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      const snapshots: { frames: number; builds: number }[] = [];
+      const channel = new MessageChannel();
+      await new Promise<void>((resolve) => {
+        channel.port1.onmessage = () => {
+          snapshots.push({ frames, builds: window.builds.roller });
+          if (snapshots.length === 6) resolve();
+          else {
+            (button as HTMLButtonElement).click();
+            channel.port2.postMessage(null);
+          }
+        };
+        channel.port2.postMessage(null);
+      });
+      return snapshots;
+    });
+    const rebuiltWithoutFrame = seen.filter(
+      (snapshot, i) =>
+        i > 0 &&
+        snapshot.builds > (seen[i - 1]?.builds ?? 0) &&
+        snapshot.frames === seen[i - 1]?.frames,
+    );
+    expect(rebuiltWithoutFrame).toEqual([]);
+    await app.frames();
+    const framesBetween = (seen.at(-1)?.frames ?? 0) - (seen[0]?.frames ?? 0);
+    expect(await builds(app)).toBeGreaterThan(before);
+    expect(await builds(app)).toBeLessThanOrEqual(before + 1 + framesBetween);
+    // The last word, 4, is the roll 5.
+    await app.showing(5);
+  });
+
   test('a roll that draws the value shown rebuilds the die without repainting it', async ({
     app,
     page,
