@@ -1,6 +1,18 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+
+/** Each runtime's files, as the TypeScript programs split them. */
+const PAGE = [
+  'dice_roller/**',
+  'toolkit/**',
+  'web_app/page/**',
+  'bench/plain/**',
+  'tests/harness/**',
+];
+const WORKER = ['web_app/worker/**'];
+const TESTS_OF_THE_PAGE = ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts'];
 
 export default tseslint.config(
   {
@@ -17,7 +29,8 @@ export default tseslint.config(
   ...tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
+      // Node's, unless a runtime below says otherwise: the build, the server, scripts and tests.
+      globals: globals.node,
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
@@ -26,6 +39,15 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  { files: PAGE, ignores: TESTS_OF_THE_PAGE, languageOptions: { globals: globals.browser } },
+  { files: WORKER, languageOptions: { globals: globals.serviceworker } },
+  // The browser tests hand functions to the page, which run there.
+  {
+    files: ['tests/**'],
+    ignores: ['tests/harness/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  { files: [...PAGE, ...TESTS_OF_THE_PAGE], ...reactHooks.configs.flat['recommended-latest'] },
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },
   // Run by gjs, GNOME's JavaScript, which hands a program its arguments as ARGV.
   { files: ['tests/engines/webkit_shell.js'], languageOptions: { globals: { ARGV: 'readonly' } } },

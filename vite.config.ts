@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { webApp } from './web_app/plugin.ts';
+import { webApp } from './web_app/node/plugin.ts';
 
 export default defineConfig({
   // Relative URLs, so the build runs from any folder of any static host.

@@ -8,8 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { preview } from 'vite';
-import { chromiumPath } from '../tests/engines/engines.ts';
-import { isServed } from '../web_app/hosting.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
+import { isServed } from '../web_app/node/hosting.ts';
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
 const TAPS = 10;
@@ -362,7 +362,7 @@ async function main(): Promise<void> {
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...CHROMIUM_ARGS],
   });
 
   const results = new Map<string, Figures[]>();

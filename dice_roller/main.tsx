@@ -16,7 +16,10 @@ const TITLE = <h1 class="title-bar__title">Cubevale</h1>;
 const CREDIT = <p class="credit-bar__text">© Cubevale contributors</p>;
 
 /** The one screen: title bar, the gradient body with the roller, and the credit bar. */
-export function buildHomeScreen(): JSX.Element {
+function buildHomeScreen(): JSX.Element {
+  // The home screen is a component that the app frame renders, named as the app names its
+  // builder rather than as Preact names components; hooks hold here as in any component.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   const { height } = useScreenMetrics();
   return (
     <div class="home-screen">

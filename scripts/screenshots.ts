@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { serve } from '../server/serve.ts';
-import { chromiumPath } from '../tests/engines/engines.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
 
 const SHOTS = [
   { file: 'docs/portrait.png', viewport: { width: 400, height: 800 }, roll: null },
@@ -13,7 +13,10 @@ const SHOTS = [
 
 execSync('npx vite build', { stdio: 'ignore' });
 const server = await serve('dist', { host: '127.0.0.1', port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [...CHROMIUM_ARGS],
+});
 for (const { file, viewport, roll } of SHOTS) {
   const page = await browser.newPage({
     viewport,

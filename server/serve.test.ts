@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HEADERS_FILE, filesOf, headersFile, isServed } from '../web_app/hosting.ts';
-import { precompress } from '../web_app/precompress.ts';
+import { HEADERS_FILE, filesOf, headersFile, isServed } from '../web_app/node/hosting.ts';
+import { precompress } from '../web_app/node/precompress.ts';
 import { serve } from './serve.ts';
 import type { Serving } from './serve.ts';
 

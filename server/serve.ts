@@ -1,12 +1,18 @@
 // The build, served as a careful static host serves it: sirv sends the files, with their
-// compressed copies and revalidation, and the rest is the policy of web_app/hosting.ts, the same
+// compressed copies and revalidation, and the rest is the policy of web_app/node/hosting.ts, the same
 // that the build writes into _headers for hosts that read it.
 import { createServer } from 'node:http';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { lookup } from 'mrmime';
 import sirv from 'sirv';
-import { NOT_FOUND_HEADERS, fileFor, filesOf, headersFor, isServed } from '../web_app/hosting.ts';
+import {
+  NOT_FOUND_HEADERS,
+  fileFor,
+  filesOf,
+  headersFor,
+  isServed,
+} from '../web_app/node/hosting.ts';
 
 /** Types that are text without saying so in their names; all of them UTF-8 here. */
 const TEXT =

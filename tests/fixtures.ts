@@ -21,7 +21,7 @@ export const expect = baseExpect.extend({
 });
 export type { Box, Engine, Point, Session };
 
-export type Rgb = readonly [number, number, number];
+type Rgb = readonly [number, number, number];
 
 /** One screenshot, read in CSS pixels. */
 export class Pixels {

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staticHost } from '../server/serve.ts';
-import { precompress } from '../web_app/precompress.ts';
+import { precompress } from '../web_app/node/precompress.ts';
 import { PORTS } from './ports.ts';
 
 /** What the next build's page has that the first build's lacks. */

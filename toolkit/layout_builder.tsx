@@ -5,7 +5,7 @@ import './layout_builder.css';
 export type Orientation = 'portrait' | 'landscape';
 
 /** Wider than tall is landscape; a square, like anything else, is portrait. */
-export function orientationOf(width: number, height: number): Orientation {
+function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import './screen_metrics.css';
 
-export interface Insets {
+interface Insets {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
@@ -9,7 +9,7 @@ export interface Insets {
 }
 
 /** The window as the app sees it, in CSS pixels. */
-export interface ScreenMetrics {
+interface ScreenMetrics {
   /** The whole window, system bars' insets included. */
   readonly width: number;
   readonly height: number;

@@ -1,17 +1,10 @@
 // Blink, through Playwright: a phone's viewport, pixel ratio and touch screen, emulated.
 import { chromium } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { chromiumPath } from './engines.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
 import { ProbedSession } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
-
-/** Chromium with no network but loopback: nothing may reach out. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-] as const;
 
 export class ChromiumSession extends ProbedSession {
   readonly engine = 'chromium';

@@ -23,13 +23,13 @@ export const DEBIAN_PACKAGES: Readonly<Record<Engine, readonly string[]>> = {
   webkit: ['webkit2gtk-driver', 'gjs', 'gir1.2-webkit2-4.1', 'xvfb'],
 } as const;
 
-export interface WebKitTools {
+interface WebKitTools {
   readonly driver: string;
   readonly gjs: string;
   readonly xvfb: string;
 }
 
-export type Found<T> =
+type Found<T> =
   { readonly found: true; readonly tools: T } | { readonly found: false; readonly lacks: string };
 
 function executable(path: string): boolean {
@@ -58,7 +58,7 @@ function lookUp(variable: string, names: readonly string[]): Found<string> {
   return { found: false, lacks: `no ${names[0] ?? ''} on PATH and no ${variable} set` };
 }
 
-export function findChromium(): Found<string> {
+function findChromium(): Found<string> {
   const onPath = lookUp('CHROME_PATH', [
     'chromium',
     'chromium-browser',
@@ -103,6 +103,13 @@ export function find(engine: Engine): Found<unknown> {
       return findWebKit();
   }
 }
+
+/** Chromium with no network but loopback: nothing may reach out. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
 
 /** The browser for code that drives Chromium alone; it says in one sentence what is missing. */
 export function chromiumPath(): string {

@@ -5,13 +5,6 @@ import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
 import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
 import { useScreenMetrics } from '../../toolkit/screen_metrics.ts';
 
-declare global {
-  interface Window {
-    /** How many times each part has been built since the page loaded. */
-    builds: { home: number; roller: number };
-  }
-}
-
 const scene = new URLSearchParams(location.search);
 const root = document.getElementById('app') ?? document.body;
 

@@ -6,11 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve } from '../server/serve.ts';
-import type { Serving } from '../server/serve.ts';
+import { serve } from '../../server/serve.ts';
+import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 let dist: string;
 let server: Serving;
@@ -102,7 +102,9 @@ describe('the build', () => {
 
   it('precaches in its worker what a visit loads, and none of the host’s files or copies', () => {
     const worker = read('sw.js').toString();
-    const precache = JSON.parse(/addAll\((\[[^\]]*\])\)/.exec(worker)?.[1] ?? '[]') as string[];
+    const precache = JSON.parse(
+      /const PRECACHE = (\[[^\]]*\]);/.exec(worker)?.[1] ?? '[]',
+    ) as string[];
     const visit = filesOf(dist).filter(
       (file) =>
         /\.(?:html|js|css|webmanifest|png)$/.test(file) && !['sw.js', HOSTS_404].includes(file),

@@ -1,28 +1,13 @@
-// Runs in the service worker's own scope, not in the page. The DOM's types cover caches and
-// fetch; the few service-worker types it needs are declared here.
-
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-
-interface ServiceWorkerScope {
-  readonly location: Location;
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-}
+// Runs in the service worker's own scope, not in the page: a classic script, as every engine
+// runs service workers, so it imports nothing and is typed by the WebWorker library alone.
 
 /** Filled in by the build: the app's files, and a version that changes whenever any of them does. */
 declare const __PRECACHE__: readonly string[];
 declare const __VERSION__: string;
 
-const worker = self as unknown as ServiceWorkerScope;
+// Classic scripts see `self` as any worker's scope; this one is a service worker's.
+const worker = self as unknown as ServiceWorkerGlobalScope;
+const PRECACHE = __PRECACHE__;
 const PREFIX = 'cubevale-';
 const CACHE = `${PREFIX}${__VERSION__}`;
 /** The page itself, which every navigation within the app is answered with. */
@@ -36,9 +21,7 @@ worker.addEventListener('install', (event) => {
       .open(CACHE)
       // Past the HTTP cache: a host may let browsers keep the page, the manifest and the icons,
       // whose names do not change, and the old build's copies would fill the new build's cache.
-      .then((cache) =>
-        cache.addAll(__PRECACHE__.map((url) => new Request(url, { cache: 'reload' }))),
-      )
+      .then((cache) => cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' }))))
       .then(() => worker.skipWaiting()),
   );
 });

@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib';
-import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../toolkit/canvas.ts';
+import { PNG } from 'pngjs';
+import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../../toolkit/canvas.ts';
 
 interface RoundedRect {
   readonly left: number;
@@ -81,24 +81,11 @@ export class RasterCanvas implements Canvas<ShapePath> {
 
   /** The picture as a PNG file. */
   toPng(): Buffer {
-    const stride = this.width * 4 + 1;
-    const raw = Buffer.alloc(stride * this.height);
-    for (let y = 0; y < this.height; y += 1) {
-      raw[y * stride] = 0; // filter: none
-      for (let x = 0; x < this.width * 4; x += 1) {
-        raw[y * stride + 1 + x] = Math.round((this.pixels[y * this.width * 4 + x] ?? 0) * 255);
-      }
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = Buffer.from(this.pixels.map((channel) => Math.round(channel * 255)));
+    // Unfiltered, with zlib's usual strategy: for these flat colours that is 24.9 KB for the four
+    // icons, where pngjs's own choice (adaptive filters, run-length strategy) makes 37.9 KB.
+    return PNG.sync.write(png, { deflateLevel: 9, filterType: 0, deflateStrategy: 0 });
   }
 
   private toPixels(rect: RoundedRect): RoundedRect {
@@ -139,25 +126,4 @@ export class RasterCanvas implements Canvas<ShapePath> {
     }
     this.pixels[i + 3] = out;
   }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
 }

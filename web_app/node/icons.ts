@@ -1,4 +1,4 @@
-import { DicePainter } from '../dice_roller/dice_painter.ts';
+import { DicePainter } from '../../dice_roller/dice_painter.ts';
 import { RasterCanvas } from './raster_canvas.ts';
 
 /** The title bar's colour, behind the die on every icon. */
@@ -7,7 +7,7 @@ const BACKGROUND = 0xff1a1a1a;
 /** The die as painted in the app, a 220 square, before it is scaled to an icon. */
 const DIE = 220;
 
-export interface Icon {
+interface Icon {
   readonly fileName: string;
   readonly size: number;
   /** The die's side as a share of the icon's. */

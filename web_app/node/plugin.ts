@@ -88,7 +88,7 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
   };
 }
 
-const serviceWorkerSource = fileURLToPath(new URL('./service_worker.ts', import.meta.url));
+const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts', import.meta.url));
 
 /**
  * What makes the build an installable, offline web app: the manifest and its icons, drawn by the

@@ -1,0 +1,6 @@
+// What the harness's scenes put on the window for the tests to read, in both programs: the page
+// that writes it and the tests that read it.
+interface Window {
+  /** How many times each part has been built since the page loaded. */
+  builds: { home: number; roller: number };
+}
