@@ -180,8 +180,19 @@ export const centreOf = (box: Box): Point => ({
   y: box.y + box.height / 2,
 });
 
-/** The build again, from a server that publishes a new build on a POST to /__publish. */
-export const PUBLISHING = origin(PORTS.publishing);
+/**
+ * The build again, in a site of its own on a server that publishes a new build there when asked:
+ * one site for each test, since a publication is for good.
+ */
+export function publishingSite(): { url: string; publish: () => Promise<void> } {
+  const url = `${origin(PORTS.publishing)}/${crypto.randomUUID()}/`;
+  return {
+    url,
+    publish: async () => {
+      await fetch(`${url}__publish`, { method: 'POST' });
+    },
+  };
+}
 
 /** Where the dev server serves the test-only scenes. */
 export const HARNESS = `${origin(PORTS.harness)}/tests/harness/index.html`;

@@ -1,8 +1,9 @@
 // The production build from the app's own server, with two more powers for the tests: after a
-// POST to /__publish it serves a new build, whose page and worker differ from the first's, so that
-// a test can watch a later visit take the new build over; and it lets browsers keep every file
-// for a year, as a careless host or CDN would, so that nothing of an update may come from a
-// browser's HTTP cache unasked.
+// POST to SITE/__publish it serves a new build under SITE/, whose page and worker differ from the
+// first's, so that a test can watch a later visit take the new build over; and it lets browsers
+// keep every file for a year, as a careless host or CDN would, so that nothing of an update may
+// come from a browser's HTTP cache unasked. Each test works in a site (a first folder) of its
+// own, so that tests running side by side never see each other's publication.
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -23,23 +24,26 @@ rmSync(next, { recursive: true, force: true });
 cpSync(dist, next, { recursive: true });
 const worker = join(next, 'sw.js');
 const source = readFileSync(worker, 'utf8');
-const published = source.replace(/const CACHE = [^;]*;/, 'const CACHE = "cubevale-next";');
-if (published === source) throw new Error('sw.js names its cache in some other way now');
-writeFileSync(worker, published);
+const nextWorker = source.replace(/const CACHE = [^;]*;/, 'const CACHE = "cubevale-next";');
+if (nextWorker === source) throw new Error('sw.js names its cache in some other way now');
+writeFileSync(worker, nextWorker);
 const page = join(next, 'index.html');
 writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', `${NEXT_PAGE}</body>`));
 precompress(next);
 
 const builds = { first: staticHost(dist), next: staticHost(next) };
-let current = builds.first;
+const published = new Set<string>();
 createServer((request, response) => {
-  if (request.method === 'POST' && request.url === '/__publish') {
-    current = builds.next;
+  const [, site = '', ...rest] = (request.url ?? '/').split('/');
+  const path = `/${rest.join('/')}`;
+  if (request.method === 'POST' && path === '/__publish') {
+    published.add(site);
     response.end();
     return;
   }
+  request.url = path;
   const setHeader = response.setHeader.bind(response);
   response.setHeader = (name, value) =>
     setHeader(name, name.toLowerCase() === 'cache-control' ? 'max-age=31536000' : value);
-  current(request, response);
+  (published.has(site) ? builds.next : builds.first)(request, response);
 }).listen(PORTS.publishing, '127.0.0.1');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
-import { HARNESS, PUBLISHING, expect, test } from '../fixtures.ts';
+import { HARNESS, expect, publishingSite, test } from '../fixtures.ts';
 import type { App } from '../fixtures.ts';
 
 /** Waits until a service worker controls the page, with every file of the build in its cache. */
@@ -22,12 +22,13 @@ test.describe('offline', () => {
     app,
     page,
   }) => {
-    await app.open(`${PUBLISHING}/`);
+    const site = publishingSite();
+    await app.open(site.url);
     await controlled(app);
     const [first] = await cacheNames(app);
     let navigations = 0;
     page.on('framenavigated', () => (navigations += 1));
-    await page.request.post(`${PUBLISHING}/__publish`);
+    await site.publish();
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
@@ -51,10 +52,11 @@ test.describe('updating', () => {
     page,
   }) => {
     // The publishing server lets browsers keep every file for a year.
-    await app.open(`${PUBLISHING}/`);
+    const site = publishingSite();
+    await app.open(site.url);
     await controlled(app);
     const first = await page.evaluate(async () => (await caches.match('./'))?.text());
-    await page.request.post(`${PUBLISHING}/__publish`);
+    await site.publish();
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.ready).update();
     });
@@ -62,7 +64,7 @@ test.describe('updating', () => {
     const cached = await page.evaluate(async () =>
       (await (await caches.open('cubevale-next')).match('./'))?.text(),
     );
-    const served = await (await page.request.get(`${PUBLISHING}/`)).text();
+    const served = await (await page.request.get(site.url)).text();
     expect(served).not.toBe(first);
     expect(cached).toBe(served);
   });
