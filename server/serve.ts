@@ -12,6 +12,7 @@ import {
   filesOf,
   headersFor,
   isServed,
+  pagePolicy,
 } from '../web_app/node/hosting.ts';
 
 /** Types that are text without saying so in their names; all of them UTF-8 here. */
@@ -72,6 +73,7 @@ function plain(
  */
 export function staticHost(dist: string): RequestListener {
   const served = new Set(filesOf(dist).filter(isServed));
+  const policy = pagePolicy(dist);
   const send = sirv(dist, { etag: true, brotli: true, gzip: true, extensions: [] });
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -85,7 +87,8 @@ export function staticHost(dist: string): RequestListener {
       return;
     }
     // Set before sirv writes its own, so that a 304 carries them too.
-    for (const [name, value] of Object.entries(headersFor(path))) response.setHeader(name, value);
+    for (const [name, value] of Object.entries(headersFor(path, policy)))
+      response.setHeader(name, value);
     response.setHeader('Content-Type', contentType(file));
     response.setHeader('Vary', 'Accept-Encoding');
     request.url = `/${file}`;

@@ -1,4 +1,5 @@
 // The production build, made here into a folder of its own, and served by the app's own host.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
+import { policyOf } from './security.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -87,12 +89,30 @@ describe('the build', () => {
     expect(page.match(/<meta charset/g)).toHaveLength(1);
   });
 
+  it('carries its script and stylesheet in the page, each allowed by the hash of its bytes alone', () => {
+    const page = read('index.html').toString();
+    const inline = (tag: string) =>
+      [...page.matchAll(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+        (m) => m[1] ?? '',
+      );
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const [script, ...moreScripts] = inline('script');
+    const [style, ...moreStyles] = inline('style');
+    expect([moreScripts, moreStyles]).toEqual([[], []]);
+    const policy = policyOf(page);
+    expect(policy).toContain(`script-src ${hash(script ?? '')};`);
+    expect(policy).toContain(`style-src ${hash(style ?? '')};`);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    // Nothing else for the first frame to wait for.
+    expect(page).not.toMatch(/<script[^>]+src=|<link[^>]+stylesheet/);
+  });
+
   it('leaves a brotli and a gzip copy beside each text file, and none beside the icons', () => {
     const files = filesOf(dist);
     const text = files.filter(
       (file) => /\.(?:html|js|css|webmanifest)$/.test(file) && file !== HOSTS_404,
     );
-    expect(text.length).toBeGreaterThanOrEqual(5);
+    expect(text).toEqual(['index.html', 'manifest.webmanifest', 'sw.js']);
     for (const file of text) {
       expect(brotliDecompressSync(read(`${file}.br`)).equals(read(file)), `${file}.br`).toBe(true);
       expect(gunzipSync(read(`${file}.gz`)).equals(read(file)), `${file}.gz`).toBe(true);

@@ -1,9 +1,9 @@
 // How the build is hosted: which of its files go to browsers, under which paths, and with which
 // headers. The app's own server and the _headers file that static hosts read are both made from
 // this, so that the two send the same policy.
-import { readdirSync } from 'node:fs';
-import { relative, sep } from 'node:path';
-import { PAGE_HEADERS, RESPONSE_HEADERS } from './security.ts';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { RESPONSE_HEADERS, pageHeaders, policyOf } from './security.ts';
 
 /** Read by Netlify and Cloudflare Pages, and served by neither. */
 export const HEADERS_FILE = '_headers';
@@ -29,6 +29,10 @@ const CACHE_CONTROL = {
   // Kept, but asked about every time, so that a new build is seen at once.
   named: 'no-cache',
 } as const;
+
+/** The policy that a build's page carries, which its host sends with the page as well. */
+export const pagePolicy = (dist: string): string =>
+  policyOf(readFileSync(join(dist, PAGE), 'utf8'));
 
 /** Every file in a build, by its path in the build with `/` between folders, sorted. */
 export function filesOf(dir: string): string[] {
@@ -62,11 +66,14 @@ export function fileFor(path: string, served: ReadonlySet<string>): string | nul
   return path.startsWith('/') && served.has(file) ? file : null;
 }
 
-/** The policy headers of the response to a path that a served file answers. */
-export function headersFor(path: string): Record<string, string> {
+/**
+ * The policy headers of the response to a path that a served file answers, for a build whose
+ * page carries `policy`.
+ */
+export function headersFor(path: string, policy: string): Record<string, string> {
   return {
     ...RESPONSE_HEADERS,
-    ...(path === '/' || path === `/${PAGE}` ? PAGE_HEADERS : {}),
+    ...(path === '/' || path === `/${PAGE}` ? pageHeaders(policy) : {}),
     'Cache-Control': path.startsWith(HASHED) ? CACHE_CONTROL.hashed : CACHE_CONTROL.named,
   };
 }
@@ -83,10 +90,10 @@ export const NOT_FOUND_HEADERS = {
  * path is set by one rule only: the cache policy of a file outside the hashed folder by a rule of
  * its own.
  */
-export function headersFile(files: readonly string[]): string {
+export function headersFile(files: readonly string[], policy: string): string {
   const own = (path: string): Record<string, string> =>
     Object.fromEntries(
-      Object.entries(headersFor(path)).filter(([name]) => !(name in RESPONSE_HEADERS)),
+      Object.entries(headersFor(path, policy)).filter(([name]) => !(name in RESPONSE_HEADERS)),
     );
   const named = ['/', ...files.map((file) => `/${file}`)].filter(
     (path) => !path.startsWith(HASHED),

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transformWithOxc } from 'vite';
 import type { HtmlTagDescriptor, IndexHtmlTransformResult, Plugin } from 'vite';
-import { HEADERS_FILE, filesOf, headersFile, isServed } from './hosting.ts';
+import type { OutputBundle } from 'rolldown';
+import { HEADERS_FILE, filesOf, headersFile, isServed, pagePolicy } from './hosting.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { precompress } from './precompress.ts';
-import { CONTENT_SECURITY_POLICY } from './security.ts';
+import { contentSecurityPolicy, policyMeta } from './security.ts';
 
 const NAME = 'Cubevale';
 const DARK = '#1a1a1a';
@@ -41,6 +42,9 @@ const ownFiles = (): [string, string | Uint8Array][] => [
   [MANIFEST, JSON.stringify(manifest, null, 2)],
 ];
 
+/** Stands in the page for its policy until the build knows the hashes of what it inlines. */
+const POLICY_PLACE = '<meta name="cubevale-policy">';
+
 /** Where the page's own markup declares its encoding. */
 const CHARSET = /\r?\n[ \t]*<meta charset="utf-8"\s*\/?>/i;
 
@@ -54,13 +58,7 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
   const first: HtmlTagDescriptor[] = [
     { tag: 'meta', attrs: { charset: 'utf-8' }, injectTo: 'head-prepend' },
     ...(withPolicy
-      ? [
-          {
-            tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-            injectTo: 'head-prepend' as const,
-          },
-        ]
+      ? [{ tag: 'meta', attrs: { name: 'cubevale-policy' }, injectTo: 'head-prepend' as const }]
       : []),
   ];
   const last: HtmlTagDescriptor[] = [
@@ -86,6 +84,46 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     html: html.replace(CHARSET, ''),
     tags: [...first, ...last.map((tag) => ({ ...tag, injectTo: 'head' as const }))],
   };
+}
+
+/**
+ * What would end the element early, or change how the page parses it: a script or stylesheet
+ * with such text cannot stand inline as it is.
+ */
+const UNSAFE_INLINE = /<\/(?:script|style)|<!--/i;
+
+/**
+ * The page with its script and stylesheet in it, so that the first frame waits for no other
+ * file, and the policy that lets exactly those bytes run: each file that the page links from the
+ * bundle goes into the page, and out of the bundle.
+ */
+function inline(bundle: OutputBundle, base: string): void {
+  const page = bundle['index.html'];
+  if (page?.type !== 'asset') throw new Error('the build made no index.html');
+  const sources = { scripts: [] as string[], styles: [] as string[] };
+  const take = (url: string): string => {
+    const file = url.startsWith(base) ? url.slice(base.length) : url;
+    const output = bundle[file];
+    if (output === undefined)
+      throw new Error(`the page links ${url}, which the build did not make`);
+    const text = output.type === 'chunk' ? output.code : String(output.source);
+    if (UNSAFE_INLINE.test(text)) throw new Error(`${file} cannot stand inline in the page`);
+    Reflect.deleteProperty(bundle, file);
+    return text;
+  };
+  const html = String(page.source)
+    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, url: string) => {
+      const script = take(url);
+      sources.scripts.push(script);
+      return `<script type="module">${script}</script>`;
+    })
+    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, url: string) => {
+      const style = take(url);
+      sources.styles.push(style);
+      return `<style>${style}</style>`;
+    });
+  if (!html.includes(POLICY_PLACE)) throw new Error('the page has no place for its policy');
+  page.source = html.replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
 }
 
 const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts', import.meta.url));
@@ -132,6 +170,7 @@ export function webApp(): Plugin[] {
       apply: 'build',
       enforce: 'post',
       async generateBundle(_options, bundle) {
+        inline(bundle, base);
         const ours = ownFiles();
         for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
 
@@ -162,7 +201,10 @@ export function webApp(): Plugin[] {
       // what is there, and is no part of what the worker caches or of its version.
       writeBundle({ dir }) {
         if (dir === undefined) return;
-        writeFileSync(join(dir, HEADERS_FILE), headersFile(filesOf(dir).filter(isServed)));
+        writeFileSync(
+          join(dir, HEADERS_FILE),
+          headersFile(filesOf(dir).filter(isServed), pagePolicy(dir)),
+        );
         precompress(dir);
       },
     },

@@ -1,23 +1,48 @@
-/**
- * The page may load only its own files: its one script, its one stylesheet, its icons, its
- * manifest and its service worker. Styles that the app sets go through the DOM's style objects,
- * which a policy without 'unsafe-inline' still allows.
- */
-const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-] as const;
+import { createHash } from 'node:crypto';
 
-/** For the page's meta tag, which any static host serves as it is. */
-export const CONTENT_SECURITY_POLICY = POLICY.join('; ');
+/** Text that a policy lets the page run or apply: by the hash of its bytes, and nothing else. */
+export interface InlineSources {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+}
+
+const hashOf = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The page may run only the script and apply only the stylesheet that it carries, each allowed by
+ * the hash of the bytes the build shipped, and load only its own icons, manifest and service
+ * worker. Styles that the app sets go through the DOM's style objects, which a policy without
+ * 'unsafe-inline' still allows.
+ */
+export function contentSecurityPolicy({ scripts, styles }: InlineSources): string {
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.map(hashOf).join(' ') || "'none'"}`,
+    `style-src ${styles.map(hashOf).join(' ') || "'none'"}`,
+    "img-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Where the policy stands in the page: written by the build, read by the host. */
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
+
+/** The tag that carries a policy in the page; no quote of its own is in a policy. */
+export const policyMeta = (policy: string): string =>
+  `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+
+/** The policy that the built page carries, which every host sends with it as well. */
+export function policyOf(page: string): string {
+  const policy = POLICY_META.exec(page)?.[1];
+  if (policy === undefined) throw new Error('the page carries no Content Security Policy');
+  return policy;
+}
 
 /**
  * Powerful features that the app never asks for, refused to it and to anything that could ever be
@@ -65,6 +90,6 @@ export const RESPONSE_HEADERS = {
 } as const;
 
 /** For the page, from a host that sends headers: what a meta tag cannot carry goes here too. */
-export const PAGE_HEADERS = {
-  'Content-Security-Policy': [...POLICY, "frame-ancestors 'none'"].join('; '),
-} as const;
+export const pageHeaders = (policy: string): Record<string, string> => ({
+  'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+});
