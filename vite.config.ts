@@ -15,7 +15,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
-  optimizeDeps: { include: ['preact', 'preact/hooks'] },
+  optimizeDeps: { include: ['preact'] },
   test: {
     include: [
       'dice_roller/**/*.test.ts',

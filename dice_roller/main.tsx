@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { App, runApp } from '../toolkit/app.tsx';
+import type { BuildContext } from '../toolkit/app.tsx';
 import type { Color } from '../toolkit/canvas.ts';
 import { px } from '../toolkit/css.ts';
-import { useScreenMetrics } from '../toolkit/screen_metrics.ts';
 import { GradientContainer } from './gradient_container.tsx';
 import './main.css';
 
@@ -16,11 +16,8 @@ const TITLE = <h1 class="title-bar__title">Cubevale</h1>;
 const CREDIT = <p class="credit-bar__text">© Cubevale contributors</p>;
 
 /** The one screen: title bar, the gradient body with the roller, and the credit bar. */
-function buildHomeScreen(): JSX.Element {
-  // The home screen is a component that the app frame renders, named as the app names its
-  // builder rather than as Preact names components; hooks hold here as in any component.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  const { height } = useScreenMetrics();
+function buildHomeScreen(context: BuildContext): JSX.Element {
+  const { height } = context.screenMetrics();
   return (
     <div class="home-screen">
       <header class="title-bar">

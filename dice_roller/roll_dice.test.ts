@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameRebuildRequest } from '../toolkit/state.ts';
-import type { RebuildRequest } from '../toolkit/state.ts';
+import { frameRebuildRequest } from '../toolkit/state.tsx';
+import type { RebuildRequest } from '../toolkit/state.tsx';
 import type * as RandomModule from '../toolkit/random.ts';
 
 const entropy = vi.hoisted(() => ({ words: [] as number[] }));

@@ -1,6 +1,4 @@
-import { createContext } from 'preact';
 import type { JSX } from 'preact';
-import { useContext } from 'preact/hooks';
 import { Announcement } from '../toolkit/announcement.tsx';
 import { px } from '../toolkit/css.ts';
 import { CustomPaint } from '../toolkit/custom_paint.tsx';
@@ -8,8 +6,8 @@ import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
 import type { Orientation } from '../toolkit/layout_builder.tsx';
 import { createRandom } from '../toolkit/random.ts';
 import type { RandomSource } from '../toolkit/random.ts';
-import { useStateObject } from '../toolkit/state.ts';
-import type { RebuildRequest } from '../toolkit/state.ts';
+import { nearestState, stateful } from '../toolkit/state.tsx';
+import type { RebuildRequest, State } from '../toolkit/state.tsx';
 import { TapDetector } from '../toolkit/tap_detector.tsx';
 import { DicePainter } from './dice_painter.ts';
 import { StyledText } from './gradient_container.tsx';
@@ -35,7 +33,7 @@ const ROLL_LABEL = <StyledText text="Roll" />;
  */
 let random: RandomSource | undefined;
 
-class _DiceRollerState {
+class _DiceRollerState implements State {
   /** 6 until the first roll, then the last value drawn, 1 to 6. */
   currentRoll = START_ROLL;
 
@@ -53,12 +51,14 @@ class _DiceRollerState {
     });
   };
 
-  readonly build = (): JSX.Element => (
-    <RollerScope.Provider value={this}>
-      <LayoutBuilder builder={this.arrange} />
-      <Announcement message={`Rolled ${String(this.currentRoll)}`} count={this.rolls} />
-    </RollerScope.Provider>
-  );
+  build(): JSX.Element {
+    return (
+      <>
+        <LayoutBuilder builder={this.arrange} />
+        <Announcement message={`Rolled ${String(this.currentRoll)}`} count={this.rolls} />
+      </>
+    );
+  }
 
   private readonly arrange = (orientation: Orientation): JSX.Element => {
     const { gap, button } = ARRANGEMENT[orientation];
@@ -74,16 +74,8 @@ class _DiceRollerState {
   };
 }
 
-/** The nearest enclosing roller, for the die to roll when it is tapped. */
-const RollerScope = createContext<_DiceRollerState | null>(null);
-
 /** The die and the Roll button; it owns the value shown. */
-export function DiceRoller(): JSX.Element {
-  return useStateObject(DiceRoller.createState).build();
-}
-
-DiceRoller.createState = (setState: RebuildRequest): _DiceRollerState =>
-  new _DiceRollerState(setState);
+export const DiceRoller = stateful((setState) => new _DiceRollerState(setState));
 
 interface DiceProps {
   /** The face to show; the die never changes it, a new value comes with the next build. */
@@ -92,9 +84,9 @@ interface DiceProps {
 
 /** The painted die; a tap anywhere in its square rolls the enclosing roller, if there is one. */
 export function Dice({ value }: DiceProps): JSX.Element {
-  const roller = useContext(RollerScope);
-  const onTap = () => {
-    roller?.rollDice();
+  // The roller is looked up at the tap, from the die's own place, and not when the die is built.
+  const onTap = (die: Element) => {
+    nearestState(die, _DiceRollerState)?.rollDice();
   };
   return (
     <TapDetector onTap={onTap}>

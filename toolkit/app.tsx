@@ -1,14 +1,41 @@
-import { render } from 'preact';
-import type { FunctionComponent, JSX } from 'preact';
+import { Component, render } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
+import { screenMetrics } from './screen_metrics.ts';
+import type { ScreenMetrics } from './screen_metrics.ts';
+
+/** A builder's place in the tree, through which it reads what its build depends on. */
+export interface BuildContext {
+  /** The window's metrics: whoever reads them is built again whenever any of them changes. */
+  screenMetrics(): ScreenMetrics;
+}
 
 interface AppProps {
   /** Built on demand, at the home screen's place below the frame. */
-  home: FunctionComponent;
+  home: (context: BuildContext) => ComponentChildren;
 }
 
 /** The application frame: it only hosts the home screen. */
-export function App({ home: Home }: AppProps): JSX.Element {
-  return <Home />;
+export class App extends Component<AppProps> {
+  private stopWatching: (() => void) | undefined;
+
+  private readonly place: BuildContext = {
+    screenMetrics: () => {
+      const screen = screenMetrics();
+      // From the first read on: a change before the frame has mounted is not missed either.
+      this.stopWatching ??= screen.subscribe(() => {
+        this.forceUpdate();
+      });
+      return screen.current();
+    },
+  };
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
+  }
+
+  override render(): ComponentChildren {
+    return this.props.home(this.place);
+  }
 }
 
 /** Attaches the frame as the root of the page; Preact builds and paints from here on. */

@@ -1,8 +1,8 @@
-import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { canvasOn } from './canvas.ts';
 import { px } from './css.ts';
-import { useScreenMetrics } from './screen_metrics.ts';
+import { screenMetrics } from './screen_metrics.ts';
 import type { Canvas, Path, Size } from './canvas.ts';
 import './custom_paint.css';
 
@@ -131,7 +131,7 @@ function devicePixels(cssLength: number, exact: number | undefined): number {
  * size, the device-pixel box also when the box crosses the pixel grid or the ratio changes, and
  * either can change alone (under Chromium's device emulation, where the device-pixel box is in
  * CSS pixels, a resize by a fraction of a pixel may leave it as it was). A zoom or a move to
- * another screen resizes the window without resizing the box.
+ * another screen resizes the window, or changes its ratio, without resizing the box.
  */
 function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Surface<T>) {
   const read = (entries: ResizeObserverEntry[]) => {
@@ -153,14 +153,17 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   } catch {
     // Safari counts no device pixels: the ratio's estimate serves.
   }
-  const onResize = () => {
+  const refresh = () => {
     surface.refresh();
   };
-  addEventListener('resize', onResize);
+  addEventListener('resize', refresh);
+  // The window's ratio, as the screen metrics see it, is one more signal of a new pixel count.
+  const stopWatching = screenMetrics().subscribe(refresh);
   return () => {
     cssBox.disconnect();
     deviceBox.disconnect();
-    removeEventListener('resize', onResize);
+    removeEventListener('resize', refresh);
+    stopWatching();
   };
 }
 
@@ -175,40 +178,43 @@ interface CustomPaintProps<T extends CustomPainter> {
  * A canvas that a painter draws on, sized by its child. The canvas is repainted when its size in
  * device pixels changes and when a new painter's repaint test asks for it, never otherwise.
  */
-export function CustomPaint<T extends CustomPainter>({
-  painter,
-  children,
-}: CustomPaintProps<T>): JSX.Element {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const surface = useRef<Surface<T>>(null);
+export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintProps<T>> {
+  private readonly canvas = createRef<HTMLCanvasElement>();
+  private surface: Surface<T> | undefined;
+  private stopFollowing: (() => void) | undefined;
 
-  const { devicePixelRatio: pixelRatio } = useScreenMetrics();
-
-  useLayoutEffect(() => {
-    const element = canvas.current;
+  override componentDidMount(): void {
+    const element = this.canvas.current;
     if (element === null) return;
-    const current = (surface.current ??= new Surface<T>(element));
+    const surface = (this.surface = new Surface<T>(element));
     // Measured at once, so that the first face is drawn before the first frame; the observers
     // then follow every change, and correct the count of device pixels where they know better.
     const { width, height } = element.getBoundingClientRect();
-    current.measure({ css: { width, height }, exact: undefined });
-    return follow(element, current);
-  }, []);
+    surface.measure({ css: { width, height }, exact: undefined });
+    surface.setPainter(this.props.painter);
+    this.stopFollowing = follow(element, surface);
+  }
 
-  // The window's ratio, as the screen metrics see it, is one more signal of a new pixel count.
-  useLayoutEffect(() => {
-    surface.current?.refresh();
-  }, [pixelRatio]);
+  // Before the frame that shows the new tree, so that the new face is on the canvas in it.
+  override componentDidUpdate(): void {
+    this.surface?.setPainter(this.props.painter);
+  }
 
-  // A layout effect, so that a new face is on the canvas before the frame that shows the new tree.
-  useLayoutEffect(() => {
-    surface.current?.setPainter(painter);
-  }, [painter]);
+  override componentWillUnmount(): void {
+    this.stopFollowing?.();
+  }
 
-  return (
-    <div class="custom-paint">
-      {children}
-      <canvas ref={canvas} class="custom-paint__canvas" style={CANVAS_PLACE} aria-hidden="true" />
-    </div>
-  );
+  override render(): ComponentChildren {
+    return (
+      <div class="custom-paint">
+        {this.props.children}
+        <canvas
+          ref={this.canvas}
+          class="custom-paint__canvas"
+          style={CANVAS_PLACE}
+          aria-hidden="true"
+        />
+      </div>
+    );
+  }
 }

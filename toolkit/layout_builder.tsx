@@ -1,5 +1,5 @@
-import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
+import type { ComponentChildren } from 'preact';
 import './layout_builder.css';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -7,10 +7,6 @@ export type Orientation = 'portrait' | 'landscape';
 /** Wider than tall is landscape; a square, like anything else, is portrait. */
 function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
-}
-
-interface LayoutBuilderProps {
-  builder: (orientation: Orientation) => ComponentChildren;
 }
 
 /**
@@ -26,41 +22,56 @@ function spaceAround(anchor: Element): Element | null {
   return anchor.parentElement;
 }
 
+interface LayoutBuilderProps {
+  builder: (orientation: Orientation) => ComponentChildren;
+}
+
 /**
  * Builds its content for the shape of the space that it is offered. A resize observer reports a
  * change of that space before the frame is painted, and the rebuild it causes runs in a microtask
  * right after, so no painted frame shows the old content in the new space.
  */
-export function LayoutBuilder({ builder }: LayoutBuilderProps): JSX.Element {
-  const anchor = useRef<HTMLDivElement>(null);
+export class LayoutBuilder extends Component<
+  LayoutBuilderProps,
+  { orientation: Orientation | null }
+> {
   // Nothing is built before the space is known, so the content is made once, for the right shape.
-  const [orientation, setOrientation] = useState<Orientation | null>(null);
+  override state: { orientation: Orientation | null } = { orientation: null };
 
-  useLayoutEffect(() => {
-    const space = anchor.current && spaceAround(anchor.current);
+  private readonly anchor = createRef<HTMLDivElement>();
+  private readonly observer = new ResizeObserver(([entry]) => {
+    if (entry !== undefined) this.orient(entry.contentRect.width, entry.contentRect.height);
+  });
+
+  // The content depends on the shape alone: a new size of the same shape would build it as it is.
+  private orient(width: number, height: number): void {
+    const orientation = orientationOf(width, height);
+    if (orientation !== this.state.orientation) this.setState({ orientation });
+  }
+
+  override componentDidMount(): void {
+    const space = this.anchor.current && spaceAround(this.anchor.current);
     if (!space) return;
     // Measured at once as well as observed: the content is then built in the task that builds
     // the page, and drawn in its first frame, rather than only once that frame has laid out.
     const style = getComputedStyle(space);
-    setOrientation(
-      orientationOf(
-        space.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-        space.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
-      ),
+    this.orient(
+      space.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      space.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
     );
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry === undefined) return;
-      setOrientation(orientationOf(entry.contentRect.width, entry.contentRect.height));
-    });
-    observer.observe(space);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
+    this.observer.observe(space);
+  }
 
-  return (
-    <div ref={anchor} class="layout-builder">
-      {orientation === null ? null : builder(orientation)}
-    </div>
-  );
+  override componentWillUnmount(): void {
+    this.observer.disconnect();
+  }
+
+  override render(): ComponentChildren {
+    const { orientation } = this.state;
+    return (
+      <div ref={this.anchor} class="layout-builder">
+        {orientation === null ? null : this.props.builder(orientation)}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameRebuildRequest } from './state.ts';
+import { frameRebuildRequest } from './state.tsx';
 
 function withFrames() {
   const frames: (() => void)[] = [];

@@ -1,12 +1,12 @@
-import type { ComponentChildren, JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { Component } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { TapRecogniser } from './tap_recogniser.ts';
 import type { PointerInput } from './tap_recogniser.ts';
 import './tap_detector.css';
 
 interface TapDetectorProps {
-  /** Called once for each completed tap. */
-  onTap: () => void;
+  /** Called once for each completed tap, with the child that was tapped. */
+  onTap: (child: Element) => void;
   /** The only part that takes the taps: the detector adds no box of its own. */
   children: ComponentChildren;
 }
@@ -20,8 +20,12 @@ function childOf(event: PointerEvent): Element | null {
   return event.currentTarget instanceof Element ? event.currentTarget.firstElementChild : null;
 }
 
-function input(type: PointerInput['type'], event: PointerEvent): PointerInput {
-  const box = childOf(event)?.getBoundingClientRect();
+function input(
+  type: PointerInput['type'],
+  event: PointerEvent,
+  child: Element | null,
+): PointerInput {
+  const box = child?.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
   return {
     type,
@@ -40,15 +44,16 @@ function input(type: PointerInput['type'], event: PointerEvent): PointerInput {
  * twice; and it captures the pointer it is pressed with, so that it also sees a release beyond
  * its box, which a mouse would otherwise deliver elsewhere and leave the press armed.
  */
-export function TapDetector({ onTap, children }: TapDetectorProps): JSX.Element {
-  const recogniser = useRef<TapRecogniser>(null);
-  const feed = (type: PointerInput['type'], event: PointerEvent) => {
-    recogniser.current ??= new TapRecogniser();
-    if (recogniser.current.handle(input(type, event))) onTap();
-  };
+export class TapDetector extends Component<TapDetectorProps> {
+  private readonly recogniser = new TapRecogniser();
 
-  const onPointerDown = (event: PointerEvent) => {
-    feed('down', event);
+  private feed(type: PointerInput['type'], event: PointerEvent): void {
+    const child = childOf(event);
+    if (this.recogniser.handle(input(type, event, child)) && child) this.props.onTap(child);
+  }
+
+  private readonly onPointerDown = (event: PointerEvent) => {
+    this.feed('down', event);
     try {
       childOf(event)?.setPointerCapture(event.pointerId);
     } catch {
@@ -56,25 +61,32 @@ export function TapDetector({ onTap, children }: TapDetectorProps): JSX.Element 
     }
   };
 
-  return (
-    <div
-      class="tap-detector"
-      onPointerDown={onPointerDown}
-      onPointerMove={(event) => {
-        feed('move', event);
-      }}
-      onPointerUp={(event) => {
-        feed('up', event);
-      }}
-      onPointerCancel={(event) => {
-        feed('cancel', event);
-      }}
-      // Taken by the browser (the element left the page, say): the press can never end well.
-      onLostPointerCapture={(event) => {
-        feed('cancel', event);
-      }}
-    >
-      {children}
-    </div>
-  );
+  private readonly onPointerMove = (event: PointerEvent) => {
+    this.feed('move', event);
+  };
+
+  private readonly onPointerUp = (event: PointerEvent) => {
+    this.feed('up', event);
+  };
+
+  // Cancelled by the browser, or the capture taken away (the element left the page, say): the
+  // press can never end well.
+  private readonly onPointerCancel = (event: PointerEvent) => {
+    this.feed('cancel', event);
+  };
+
+  override render(): ComponentChildren {
+    return (
+      <div
+        class="tap-detector"
+        onPointerDown={this.onPointerDown}
+        onPointerMove={this.onPointerMove}
+        onPointerUp={this.onPointerUp}
+        onPointerCancel={this.onPointerCancel}
+        onLostPointerCapture={this.onPointerCancel}
+      >
+        {this.props.children}
+      </div>
+    );
+  }
 }

@@ -3,7 +3,8 @@ import { options, render } from 'preact';
 import type { VNode } from 'preact';
 import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
 import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
-import { useScreenMetrics } from '../../toolkit/screen_metrics.ts';
+import { App } from '../../toolkit/app.tsx';
+import type { BuildContext } from '../../toolkit/app.tsx';
 
 const scene = new URLSearchParams(location.search);
 const root = document.getElementById('app') ?? document.body;
@@ -22,15 +23,15 @@ switch (scene.get('scene')) {
   }
   case 'inline-roller': {
     // A roller that is no constant: its parent makes it anew on every change of the metrics.
-    const Parent = () => {
-      useScreenMetrics();
+    const home = (context: BuildContext) => {
+      context.screenMetrics();
       return <DiceRoller />;
     };
     // The whole window is the roller's space, as the body is in the app.
     const space = document.createElement('div');
     Object.assign(space.style, { width: '100vw', height: '100vh', containerType: 'size' });
     root.append(space);
-    render(<Parent />, space);
+    render(<App home={home} />, space);
     break;
   }
   case 'lone-die':

@@ -1,0 +1,88 @@
+import { Component } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
+
+/**
+ * Runs a change to a state object at once and asks for the object's component to be rebuilt.
+ * When it returns, the change has been made.
+ */
+export type RebuildRequest = (change: () => void) => void;
+
+type Scheduler = (callback: () => void) => unknown;
+
+/**
+ * A rebuild request that coalesces: however many changes come before the next frame, `rebuild`
+ * runs once, at that frame, and sees the last of them.
+ */
+export function frameRebuildRequest(
+  rebuild: () => void,
+  nextFrame: Scheduler = requestAnimationFrame,
+): RebuildRequest {
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    rebuild();
+  };
+  return (change) => {
+    change();
+    if (scheduled) return;
+    scheduled = true;
+    nextFrame(flush);
+  };
+}
+
+/** What a stateful component's long-lived state object does: build the component's content. */
+export interface State {
+  build(): ComponentChildren;
+}
+
+/** The state objects whose components stand on the page, by the element that marks the place. */
+const places = new WeakMap<Element, State>();
+
+// A place takes no box of its own: what it holds is laid out as if it stood there alone.
+const PLACE = { display: 'contents' } as const;
+
+/**
+ * A component that owns a long-lived state object: made by `createState` once, on the first build
+ * at a place in the tree, and kept while the component stays there. The state's rebuild request
+ * rebuilds it at the next frame; between, the component is built again only on its own account.
+ */
+export function stateful<S extends State>(
+  createState: (setState: RebuildRequest) => S,
+): ComponentType & { createState: typeof createState } {
+  return class Stateful extends Component {
+    static createState = createState;
+
+    private readonly object = createState(
+      frameRebuildRequest(() => {
+        this.forceUpdate();
+      }),
+    );
+
+    private readonly mark = (element: Element | null) => {
+      if (element) places.set(element, this.object);
+    };
+
+    override render(): ComponentChildren {
+      return (
+        <div style={PLACE} ref={this.mark}>
+          {this.object.build()}
+        </div>
+      );
+    }
+  };
+}
+
+/**
+ * The state object of the nearest component of its kind around an element, looked up at the
+ * moment of asking, as a build context looks upwards; null where there is none.
+ */
+export function nearestState<S extends State>(
+  from: Element,
+  kind: abstract new (...args: never[]) => S,
+): S | null {
+  for (let element = from.parentElement; element; element = element.parentElement) {
+    const state = places.get(element);
+    if (state instanceof kind) return state;
+  }
+  return null;
+}
