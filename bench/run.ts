@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
+import { firstPaintFiles, FIRST_PAINT_BUDGET } from '../scripts/budgets.ts';
 import { isServed } from '../web_app/node/hosting.ts';
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
@@ -64,11 +65,7 @@ function allFiles(dir: string): string[] {
 }
 
 function payload(dist: string): { firstPaint: Sizes; after: Sizes } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const linked = [
-    ...html.matchAll(/<(?:script[^>]*src|link rel="stylesheet"[^>]*href)="\.?\/?([^"]+)"/g),
-  ].map((match) => join(dist, match[1] ?? ''));
-  const firstPaint = [join(dist, 'index.html'), ...linked];
+  const firstPaint = firstPaintFiles(dist).map((file) => join(dist, file));
   // Not the host's files, nor the crawlers' robots.txt, which no visit loads.
   const after = allFiles(dist).filter(
     (file) =>
@@ -413,6 +410,56 @@ async function main(): Promise<void> {
   console.log(
     `\n${String(RUNS)} runs of each page at each speed, medians with (min–max); ${String(TAPS)} taps a run, ` +
       `the tap figure the median of a run's taps and the frame its latest.`,
+  );
+
+  const faceRatio = (slowdown: number) =>
+    median(of('app', slowdown, 'faceDrawn')) / median(of('plain', slowdown, 'faceDrawn'));
+  const worst = (key: string) =>
+    Math.max(...[1, 4].flatMap((slowdown) => of('app', slowdown, key)));
+  const gzip = appLoad?.firstPaint.gzip ?? Number.NaN;
+  const targets: [string, string, boolean][] = [
+    ...[1, 4].flatMap((slowdown): [string, string, boolean][] => {
+      const speed = slowdown === 1 ? 'at full speed' : 'with the CPU slowed four times';
+      const figure = faceRatio(slowdown);
+      return [
+        [
+          `die face drawn ≤ 1.2 × the plain page, ${speed}`,
+          `${figure.toFixed(2)} ×`,
+          figure <= 1.2,
+        ],
+        [`(stretch) the same ≤ 1.1 ×, ${speed}`, `${figure.toFixed(2)} ×`, figure <= 1.1],
+      ];
+    }),
+    [
+      `first paint ≤ ${String(FIRST_PAINT_BUDGET)} B gzipped`,
+      `${String(gzip)} B`,
+      gzip <= FIRST_PAINT_BUDGET,
+    ],
+    [
+      'a tap shows the new face in the very next frame',
+      `frame ${count(worst('tapFrame'))}`,
+      worst('tapFrame') <= 1,
+    ],
+    [
+      `a storm of ${String(STORM)} rolls: one rebuild and one repaint`,
+      `${count(worst('stormRebuilds'))} and ${count(worst('stormRepaints'))}`,
+      worst('stormRebuilds') <= 1 && worst('stormRepaints') <= 1,
+    ],
+    ['no stale frame as the phone turns', count(worst('staleFrames')), worst('staleFrames') === 0],
+    [
+      `heap growth < 100 KB over the first ${ROLLS.toLocaleString('en-US')} rolls`,
+      `${kilobytes(median(of('app', 1, 'heapGrowth')))} KB`,
+      median(of('app', 1, 'heapGrowth')) < 100 * 1024,
+    ],
+  ];
+  console.log(
+    ['', '| target | figure | met |', '| --- | --- | --- |']
+      .concat(
+        targets.map(
+          ([target, figure, met]) => `| ${target} | ${figure} | ${met ? 'met' : 'not met'} |`,
+        ),
+      )
+      .join('\n'),
   );
 }
 

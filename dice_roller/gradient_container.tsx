@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { cssColor } from '../toolkit/css.ts';
 import type { Color } from '../toolkit/canvas.ts';
+import { LAYOUT_SPACE } from '../toolkit/layout_builder.tsx';
 import { DiceRoller } from './roll_dice.tsx';
 import './gradient_container.css';
 
@@ -24,7 +25,7 @@ export function GradientContainer({ colors }: GradientContainerProps): JSX.Eleme
   const [from, to] = colors;
   return (
     <div
-      class="gradient-container"
+      class={`gradient-container ${LAYOUT_SPACE}`}
       style={{ '--gradient-from': cssColor(from), '--gradient-to': cssColor(to) }}
     >
       {CENTRED_ROLLER}

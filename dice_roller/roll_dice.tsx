@@ -17,6 +17,7 @@ const FACES = 6;
 const START_ROLL = 6;
 const DIE_SIZE = 220;
 
+const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
 
 /** The gap between the die and the button, and the button, for each shape of the space. */
@@ -90,7 +91,7 @@ export function Dice({ value }: DiceProps): JSX.Element {
   };
   return (
     <TapDetector onTap={onTap}>
-      <CustomPaint painter={new DicePainter(value)}>
+      <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
         <div class="dice" role="img" aria-label={`Die showing ${String(value)}`} style={DIE_BOX} />
       </CustomPaint>
     </TapDetector>

@@ -1,50 +1,43 @@
-// npm run budgets: the compressed size of what the first paint needs, against fixed budgets. It
-// reads the build in dist/ and fails, naming what grew and by how much, when any is over.
-import { readFileSync, readdirSync } from 'node:fs';
+// npm run budgets [dist]: what the first frame needs (the page, and any script or stylesheet that
+// it links), gzipped, against its budget. It fails, naming the figure and how far over it is.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export type Kind = 'JS' | 'CSS' | 'HTML';
+/** Bytes after gzip at level 9: raised only on purpose, with the reason in the commit. */
+export const FIRST_PAINT_BUDGET = 10_240;
 
-/** Bytes after gzip at level 9; raised only on purpose, with the reason in the commit. */
-export const BUDGETS: Readonly<Record<Kind, number>> = {
-  JS: 9_200,
-  CSS: 1_250,
-  HTML: 700,
-} as const;
-
-/** One line for each kind over its budget; none when all fit. */
-export function overBudget(sizes: Readonly<Record<Kind, number>>, budgets = BUDGETS): string[] {
-  return (Object.keys(budgets) as Kind[]).flatMap((kind) => {
-    const size = sizes[kind];
-    const budget = budgets[kind];
-    return size > budget
-      ? [
-          `${kind} grew to ${String(size)} B gzipped: ${String(size - budget)} B over its budget of ${String(budget)} B`,
-        ]
-      : [];
-  });
+/** The page and the files it links for its first frame, by their paths in the build. */
+export function firstPaintFiles(dist: string): string[] {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = [
+    ...page.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="stylesheet"[^>]*\shref)="([^"]+)"/g),
+  ]
+    .map((match) => (match[1] ?? '').replace(/^\.?\//, ''))
+    .filter((url) => !/^[a-z]+:/i.test(url));
+  return ['index.html', ...linked];
 }
 
-function measure(dist: string): Record<Kind, number> {
-  const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
-  const assets = readdirSync(join(dist, 'assets'));
-  const total = (extension: string) =>
-    assets
-      .filter((name) => name.endsWith(extension))
-      .reduce((sum, name) => sum + gzipped(join(dist, 'assets', name)), 0);
-  return { JS: total('.js'), CSS: total('.css'), HTML: gzipped(join(dist, 'index.html')) };
+/** Their gzipped size, all together: what a visit waits for before the die can show. */
+export function firstPaintSize(dist: string): number {
+  return firstPaintFiles(dist).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+    0,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const sizes = measure('dist');
-  for (const kind of Object.keys(BUDGETS) as Kind[]) {
-    console.log(`${kind}: ${String(sizes[kind])} B gzipped, budget ${String(BUDGETS[kind])} B`);
-  }
-  const over = overBudget(sizes);
-  if (over.length > 0) {
-    console.error(over.join('\n'));
+  const dist = process.argv[2] ?? 'dist';
+  const size = firstPaintSize(dist);
+  const files = firstPaintFiles(dist).join(', ');
+  console.log(
+    `First paint: ${String(size)} B gzipped (${files}), budget ${String(FIRST_PAINT_BUDGET)} B`,
+  );
+  if (size > FIRST_PAINT_BUDGET) {
+    console.error(
+      `The first paint grew ${String(size - FIRST_PAINT_BUDGET)} B over its budget of ${String(FIRST_PAINT_BUDGET)} B.`,
+    );
     process.exit(1);
   }
 }

@@ -1,4 +1,12 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../server/serve.ts';
+import { precompress } from '../web_app/node/precompress.ts';
 import { centreOf, expect, test } from './fixtures.ts';
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 test.describe('locked down', () => {
   test('a session of rolling and turning stores nothing, and an inline script is refused', async ({
@@ -38,5 +46,32 @@ test.describe('locked down', () => {
     await expect.poll(() => session.problems()).toContainEqual(expect.stringMatching(/script-src/));
     const refused = await session.takeProblems();
     expect(refused.filter((problem) => !/script-src/.test(problem))).toEqual([]);
+  });
+
+  test('a page whose script was changed after the build does not run it, and says so', async ({
+    session,
+  }) => {
+    // The build as it was shipped, but for one character of the script that the page carries.
+    const changed = mkdtempSync(join(tmpdir(), 'cubevale-changed-'));
+    cpSync(DIST, changed, { recursive: true });
+    const page = join(changed, 'index.html');
+    const html = readFileSync(page, 'utf8');
+    const tampered = html.replace(/(<script type="module">[\s\S]*?)Rolled /, '$1Rolled:');
+    expect(tampered).not.toBe(html);
+    writeFileSync(page, tampered);
+    precompress(changed);
+    const server = await serve(changed, { host: '127.0.0.1', port: 0 });
+    try {
+      await session.goto(server.url);
+      await expect
+        .poll(() => session.problems())
+        .toContainEqual(expect.stringMatching(/script-src/));
+      expect(await session.evaluate(() => document.querySelector('[role=img]'))).toBeNull();
+      const refused = await session.takeProblems();
+      expect(refused.filter((problem) => !/script-src/.test(problem))).toEqual([]);
+    } finally {
+      await server.close();
+      rmSync(changed, { recursive: true, force: true });
+    }
   });
 });

@@ -170,6 +170,11 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
 interface CustomPaintProps<T extends CustomPainter> {
   /** Paints beneath the child, on the child's box and BLEED beyond it. */
   painter: T;
+  /**
+   * The size that the child asks for, painted at until the first layout says otherwise: the
+   * first face then needs no layout of its own, and comes before the first frame is laid out.
+   */
+  expectedSize?: Size;
   /** Gives the surface its size; only the child takes pointer input. */
   children: ComponentChildren;
 }
@@ -189,7 +194,11 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
     const surface = (this.surface = new Surface<T>(element));
     // Measured at once, so that the first face is drawn before the first frame; the observers
     // then follow every change, and correct the count of device pixels where they know better.
-    const { width, height } = element.getBoundingClientRect();
+    const { expectedSize } = this.props;
+    const { width, height } =
+      expectedSize === undefined
+        ? element.getBoundingClientRect()
+        : { width: expectedSize.width + 2 * BLEED, height: expectedSize.height + 2 * BLEED };
     surface.measure({ css: { width, height }, exact: undefined });
     surface.setPainter(this.props.painter);
     this.stopFollowing = follow(element, surface);

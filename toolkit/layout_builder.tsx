@@ -1,5 +1,6 @@
 import { Component, createRef } from 'preact';
 import type { ComponentChildren } from 'preact';
+import { screenMetrics } from './screen_metrics.ts';
 import './layout_builder.css';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -9,17 +10,17 @@ function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
 
+/** The class that marks a box as the space offered to the layout builders inside it. */
+export const LAYOUT_SPACE = 'layout-space';
+
 /**
- * The space that the content is offered: the nearest size container around it, whose size no
- * content can change (as a parent's constraints come before its child's size), else the parent.
- * A plain parent may grow to hold what it is given, or give a scrollbar's width to it, and the
- * shape it reports would then follow the content instead of leading it.
+ * The space that the content is offered: the nearest box marked as one, else the parent. A plain
+ * parent may grow to hold what it is given, or give a scrollbar's width to it, and the shape it
+ * reports would then follow the content instead of leading it. Found by its class rather than by
+ * its style, so that nothing needs laying out before the first frame.
  */
 function spaceAround(anchor: Element): Element | null {
-  for (let element = anchor.parentElement; element; element = element.parentElement) {
-    if (getComputedStyle(element).containerType === 'size') return element;
-  }
-  return anchor.parentElement;
+  return anchor.closest(`.${LAYOUT_SPACE}`) ?? anchor.parentElement;
 }
 
 interface LayoutBuilderProps {
@@ -27,39 +28,29 @@ interface LayoutBuilderProps {
 }
 
 /**
- * Builds its content for the shape of the space that it is offered. A resize observer reports a
- * change of that space before the frame is painted, and the rebuild it causes runs in a microtask
- * right after, so no painted frame shows the old content in the new space.
+ * Builds its content for the shape of the space that it is offered. Until the space has been laid
+ * out, the window's shape stands in for it (the app's space is the window less its bars, nearly
+ * always of the same shape), so that the content is built with the page and the first frame
+ * needs no layout of its own. A resize observer reports the space's real shape, and every change
+ * of it, before a frame is painted, and the rebuild it causes runs in a microtask right after:
+ * no painted frame shows content built for another shape.
  */
-export class LayoutBuilder extends Component<
-  LayoutBuilderProps,
-  { orientation: Orientation | null }
-> {
-  // Nothing is built before the space is known, so the content is made once, for the right shape.
-  override state: { orientation: Orientation | null } = { orientation: null };
+export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: Orientation }> {
+  override state = {
+    orientation: orientationOf(screenMetrics().current().width, screenMetrics().current().height),
+  };
 
   private readonly anchor = createRef<HTMLDivElement>();
   private readonly observer = new ResizeObserver(([entry]) => {
-    if (entry !== undefined) this.orient(entry.contentRect.width, entry.contentRect.height);
-  });
-
-  // The content depends on the shape alone: a new size of the same shape would build it as it is.
-  private orient(width: number, height: number): void {
-    const orientation = orientationOf(width, height);
+    if (entry === undefined) return;
+    const orientation = orientationOf(entry.contentRect.width, entry.contentRect.height);
+    // The content depends on the shape alone: a new size of the same shape would build it as is.
     if (orientation !== this.state.orientation) this.setState({ orientation });
-  }
+  });
 
   override componentDidMount(): void {
     const space = this.anchor.current && spaceAround(this.anchor.current);
-    if (!space) return;
-    // Measured at once as well as observed: the content is then built in the task that builds
-    // the page, and drawn in its first frame, rather than only once that frame has laid out.
-    const style = getComputedStyle(space);
-    this.orient(
-      space.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-      space.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
-    );
-    this.observer.observe(space);
+    if (space) this.observer.observe(space);
   }
 
   override componentWillUnmount(): void {
@@ -67,10 +58,9 @@ export class LayoutBuilder extends Component<
   }
 
   override render(): ComponentChildren {
-    const { orientation } = this.state;
     return (
       <div ref={this.anchor} class="layout-builder">
-        {orientation === null ? null : this.props.builder(orientation)}
+        {this.props.builder(this.state.orientation)}
       </div>
     );
   }

@@ -10,6 +10,7 @@ import '../../dice_roller/roll_dice.css';
 import '../../toolkit/custom_paint.css';
 import '../../toolkit/tap_detector.css';
 import '../../toolkit/announcement.css';
+import '../../toolkit/layout_builder.css';
 
 const BLEED = 2;
 const DIE = 220;
@@ -45,7 +46,11 @@ const roller = element('div', 'roller', element('div', 'custom-paint', die, canv
 const live = element('div', 'announcement');
 live.setAttribute('aria-live', 'polite');
 const centre = element('div', 'gradient-container__centre', roller, live);
-const background = element('div', 'gradient-container', centre);
+const background = element(
+  'div',
+  'gradient-container layout-space',
+  element('div', 'gradient-container__scroll', centre),
+);
 background.style.setProperty('--gradient-from', '#414141');
 background.style.setProperty('--gradient-to', '#1a1a1a');
 document.body.append(
@@ -109,12 +114,12 @@ die.addEventListener('pointerup', (event) => {
 });
 
 new ResizeObserver(() => {
-  const wide = centre.clientWidth > centre.clientHeight;
+  const wide = background.clientWidth > background.clientHeight;
   roller.className = `roller roller--${wide ? 'landscape' : 'portrait'}`;
   gap.style.cssText = wide ? 'width: 200px' : 'height: 40px';
   button.style.width = wide ? '100px' : '150px';
   button.style.height = '100px';
-}).observe(centre);
+}).observe(background);
 
 const resize = () => {
   toolbar.style.height = `${String(0.08 * innerHeight)}px`;

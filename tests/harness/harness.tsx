@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
 import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
 import { App } from '../../toolkit/app.tsx';
+import { LAYOUT_SPACE } from '../../toolkit/layout_builder.tsx';
 import type { BuildContext } from '../../toolkit/app.tsx';
 
 const scene = new URLSearchParams(location.search);
@@ -29,7 +30,8 @@ switch (scene.get('scene')) {
     };
     // The whole window is the roller's space, as the body is in the app.
     const space = document.createElement('div');
-    Object.assign(space.style, { width: '100vw', height: '100vh', containerType: 'size' });
+    space.className = LAYOUT_SPACE;
+    Object.assign(space.style, { width: '100vw', height: '100vh' });
     root.append(space);
     render(<App home={home} />, space);
     break;
