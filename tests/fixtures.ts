@@ -80,10 +80,15 @@ export const FACES: Record<string, number | 'blank'> = {
 export class App {
   constructor(readonly session: Session) {}
 
-  /** Opens the page and waits for the die's first face on the canvas. */
+  /**
+   * Opens the page and waits for the die's first face on the canvas, and for the frame that
+   * shows it: the face is painted before the page is first laid out, and what the layout finds
+   * (a space of another shape, say) is settled by the end of that frame.
+   */
   async open(path = '/'): Promise<void> {
     await this.session.goto(path);
     await expect.poll(() => this.probe('paints')).toBeGreaterThan(0);
+    await this.frames();
   }
 
   /** The die's square, from the element that takes its taps. */

@@ -4,7 +4,7 @@
 // pixel ratio: a session that needs another ratio opens a new window.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -156,21 +156,71 @@ async function untilAnswering(url: string, server: ChildProcess): Promise<void> 
   throw new Error('WebKitWebDriver did not start');
 }
 
+/** Far longer than a session takes to open, even on a loaded machine (under a second here). */
+const SESSION_TIMEOUT = 15_000;
+
+/** The driver's server, on a port of its own, answering before this returns. */
+async function startServer(driverPath: string, display: string, log: string) {
+  const port = await freePort();
+  const child = spawn(driverPath, [`--port=${String(port)}`], {
+    stdio: ['ignore', openSync(log, 'a'), openSync(log, 'a')],
+    env: { ...process.env, DISPLAY: display },
+  });
+  const url = `http://127.0.0.1:${String(port)}`;
+  await untilAnswering(url, child);
+  return { url, process: child };
+}
+
 export async function launchWebKit(): Promise<Driver> {
   const webkit = findWebKit();
   if (!webkit.found) throw new Error(`No WebKit: ${webkit.lacks}.`);
   const { driver: driverPath, gjs, xvfb } = webkit.tools;
   const screen = await startDisplay(xvfb);
-  const port = await freePort();
-  const server = spawn(driverPath, [`--port=${String(port)}`], {
-    stdio: 'ignore',
-    env: { ...process.env, DISPLAY: screen.display },
-  });
-  const url = `http://127.0.0.1:${String(port)}`;
-  await untilAnswering(url, server);
   const scratch = mkdtempSync(join(tmpdir(), 'cubevale-webkit-'));
+  const log = join(scratch, 'driver.log');
   const initScript = join(scratch, 'probe.js');
   writeFileSync(initScript, PROBE_SOURCE);
+  let server = await startServer(driverPath, screen.display, log);
+
+  const open = (deviceScaleFactor: number) =>
+    new Builder()
+      .usingServer(server.url)
+      .withCapabilities(
+        new Capabilities({
+          browserName: 'CubevaleShell',
+          'webkitgtk:browserOptions': {
+            binary: gjs,
+            args: [
+              '-m',
+              SHELL,
+              `--init-script=${initScript}`,
+              `--scale=${String(deviceScaleFactor)}`,
+            ],
+          },
+        }),
+      )
+      .build();
+
+  /**
+   * A new session, or after a wait that no healthy driver needs, one from a new driver: seen
+   * once in a few hundred sessions on a machine loaded with other browsers, a driver may never
+   * answer a request for a session, and the tests of a whole worker would wait on it.
+   */
+  async function session(deviceScaleFactor: number): Promise<WebDriver> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        resolve(null);
+      }, SESSION_TIMEOUT);
+    });
+    const opened = await Promise.race([open(deviceScaleFactor), late]).finally(() => {
+      clearTimeout(timer);
+    });
+    if (opened !== null) return opened;
+    server.process.kill();
+    server = await startServer(driverPath, screen.display, log);
+    return open(deviceScaleFactor);
+  }
 
   return {
     async newSession({ viewport, deviceScaleFactor, baseURL }: SessionOptions) {
@@ -179,33 +229,17 @@ export async function launchWebKit(): Promise<Driver> {
           `WebKitGTK scales windows by whole numbers only, not ${String(deviceScaleFactor)}`,
         );
       }
-      const driver = await new Builder()
-        .usingServer(url)
-        .withCapabilities(
-          new Capabilities({
-            browserName: 'CubevaleShell',
-            'webkitgtk:browserOptions': {
-              binary: gjs,
-              args: [
-                '-m',
-                SHELL,
-                `--init-script=${initScript}`,
-                `--scale=${String(deviceScaleFactor)}`,
-              ],
-            },
-          }),
-        )
-        .build();
-      const session = new WebKitSession(
+      const driver = await session(deviceScaleFactor);
+      const opened = new WebKitSession(
         driver,
         `WebKitGTK ${String((await driver.getCapabilities()).getBrowserVersion())}`,
         baseURL,
       );
-      await session.resize(viewport);
-      return session;
+      await opened.resize(viewport);
+      return opened;
     },
     close() {
-      server.kill();
+      server.process.kill();
       screen.process.kill();
       rmSync(scratch, { recursive: true, force: true });
       return Promise.resolve();
