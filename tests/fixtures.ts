@@ -131,6 +131,18 @@ export class App {
     await expect.poll(() => this.shown()).toEqual({ named: value, painted: value });
   }
 
+  /** Waits until a service worker controls the page, with every file of the build in its cache. */
+  async controlled(): Promise<void> {
+    await this.session.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => {
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+        });
+      }
+    });
+  }
+
   /** The next raw words the app draws; `word % 6 + 1` is the roll each gives. */
   async script(...words: number[]): Promise<void> {
     await this.session.evaluate((next) => {

@@ -1,30 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
 import { expect, test } from './fixtures.ts';
-import type { App } from './fixtures.ts';
 
 /** The production build on a server of its own, which the test can take away. */
 const serveBuild = () =>
   serve(fileURLToPath(new URL('../dist', import.meta.url)), { host: '127.0.0.1', port: 0 });
-
-/** Waits until a service worker controls the page. */
-async function controlled(app: App) {
-  await app.session.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => {
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
-      });
-    }
-  });
-}
 
 test.describe('offline', () => {
   test('after one visit the app starts and rolls with its server gone', async ({ app }) => {
     const server = await serveBuild();
     try {
       await app.open(server.url);
-      await controlled(app);
+      await app.controlled();
     } finally {
       await server.close();
     }

@@ -23,6 +23,12 @@ function spaceAround(anchor: Element): Element | null {
   return anchor.closest(`.${LAYOUT_SPACE}`) ?? anchor.parentElement;
 }
 
+/** The window's shape, which stands in for the space's until the space has been laid out. */
+function windowShape(): Orientation {
+  const { width, height } = screenMetrics().current();
+  return orientationOf(width, height);
+}
+
 interface LayoutBuilderProps {
   builder: (orientation: Orientation) => ComponentChildren;
 }
@@ -36,9 +42,7 @@ interface LayoutBuilderProps {
  * no painted frame shows content built for another shape.
  */
 export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: Orientation }> {
-  override state = {
-    orientation: orientationOf(screenMetrics().current().width, screenMetrics().current().height),
-  };
+  override state = { orientation: windowShape() };
 
   private readonly anchor = createRef<HTMLDivElement>();
   private readonly observer = new ResizeObserver(([entry]) => {

@@ -3,38 +3,33 @@ import { PNG } from 'pngjs';
 import { HARNESS, expect, publishingSite, test } from '../fixtures.ts';
 import type { App } from '../fixtures.ts';
 
-/** Waits until a service worker controls the page, with every file of the build in its cache. */
-async function controlled(app: App) {
-  await app.session.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => {
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
-      });
-    }
-  });
-}
-
 const cacheNames = (app: App) => app.session.evaluate(() => caches.keys());
 
-test.describe('offline', () => {
-  test('a new build takes over the cache on a later visit, and nothing reloads', async ({
-    app,
-    page,
-  }) => {
-    const site = publishingSite();
-    await app.open(site.url);
-    await controlled(app);
+/** A site of the test's own, once its worker controls the page. */
+async function visitSite(app: App) {
+  const site = publishingSite();
+  await app.open(site.url);
+  await app.controlled();
+  return site;
+}
+
+/** Publishes the site's next build, and waits until the open page's worker has taken it over. */
+async function publishNext(app: App, site: { publish: () => Promise<void> }) {
+  await site.publish();
+  await app.session.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+  await expect.poll(() => cacheNames(app)).toEqual(['cubevale-next']);
+}
+
+test.describe('a new build', () => {
+  test('takes over the cache on a later visit, and nothing reloads', async ({ app, page }) => {
+    const site = await visitSite(app);
     const [first] = await cacheNames(app);
     let navigations = 0;
     page.on('framenavigated', () => (navigations += 1));
-    await site.publish();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-    });
+    await publishNext(app, site);
     // The old cache is gone and the page that was open is still the same page.
-    await expect.poll(() => cacheNames(app)).toEqual(['cubevale-next']);
     expect(first).not.toBe('cubevale-next');
     expect(navigations).toBe(0);
     await app.script(0);
@@ -44,23 +39,15 @@ test.describe('offline', () => {
     await app.showing(6);
     expect(navigations).toBe(1);
   });
-});
 
-test.describe('updating', () => {
-  test('a new build is cached from the server, not from what the browser kept of the old one', async ({
+  test('is cached from the server, not from what the browser kept of the old one', async ({
     app,
     page,
   }) => {
     // The publishing server lets browsers keep every file for a year.
-    const site = publishingSite();
-    await app.open(site.url);
-    await controlled(app);
+    const site = await visitSite(app);
     const first = await page.evaluate(async () => (await caches.match('./'))?.text());
-    await site.publish();
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.ready).update();
-    });
-    await expect.poll(() => cacheNames(app)).toEqual(['cubevale-next']);
+    await publishNext(app, site);
     const cached = await page.evaluate(async () =>
       (await (await caches.open('cubevale-next')).match('./'))?.text(),
     );
@@ -111,7 +98,7 @@ test.describe('installing', () => {
 
   test('Chromium finds nothing that keeps the app from being installed', async ({ app, page }) => {
     await app.open();
-    await controlled(app);
+    await app.controlled();
     const session = await page.context().newCDPSession(page);
     const { errors } = await session.send('Page.getAppManifest');
     expect(errors).toEqual([]);

@@ -3,7 +3,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
-import { ProbedSession } from './session.ts';
+import { ProbedSession, pressMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
 export class ChromiumSession extends ProbedSession {
@@ -85,10 +85,7 @@ export class ChromiumSession extends ProbedSession {
     if (first === undefined) return;
     const last = rest.at(-1) ?? first;
     if (pointer === 'mouse') {
-      await this.page.mouse.move(first.x, first.y);
-      await this.page.mouse.down();
-      for (const { x, y } of rest) await this.page.mouse.move(x, y);
-      await this.page.mouse.up();
+      await pressMouse(this.page.mouse, points);
       return;
     }
     // Playwright's touch screen only taps: a touch that moves goes through the protocol.

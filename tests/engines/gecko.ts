@@ -5,7 +5,7 @@ import puppeteer from 'puppeteer-core';
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { findFirefox } from './engines.ts';
 import { installProbe } from './probe.ts';
-import { ProbedSession } from './session.ts';
+import { ProbedSession, pressMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
 /** Gecko names the ARIA role `img` by its newer synonym. */
@@ -78,10 +78,7 @@ class GeckoSession extends ProbedSession {
     const [first, ...rest] = points;
     if (first === undefined) return;
     if (pointer === 'mouse') {
-      await this.page.mouse.move(first.x, first.y);
-      await this.page.mouse.down();
-      for (const { x, y } of rest) await this.page.mouse.move(x, y);
-      await this.page.mouse.up();
+      await pressMouse(this.page.mouse, points);
       return;
     }
     const touch = await this.page.touchscreen.touchStart(first.x, first.y);

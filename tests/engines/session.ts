@@ -66,6 +66,22 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/** A mouse as Playwright and puppeteer both offer it. */
+interface Mouse {
+  move(x: number, y: number): Promise<void>;
+  down(): Promise<void>;
+  up(): Promise<void>;
+}
+
+/** Presses the mouse at the first point, moves it through the rest, and releases it at the last. */
+export async function pressMouse(mouse: Mouse, [first, ...rest]: readonly Point[]): Promise<void> {
+  if (first === undefined) return;
+  await mouse.move(first.x, first.y);
+  await mouse.down();
+  for (const { x, y } of rest) await mouse.move(x, y);
+  await mouse.up();
+}
+
 /** What all three drivers share: the probe's reports, kept across navigations. */
 export abstract class ProbedSession implements Session {
   abstract readonly engine: Engine;
