@@ -153,16 +153,14 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   } catch {
     // Safari counts no device pixels: the ratio's estimate serves.
   }
-  const refresh = () => {
+  // The window's ratio is one more signal of a new pixel count: the screen metrics follow it on
+  // the window's resize and on its resolution query, and tell only when it or the size changes.
+  const stopWatching = screenMetrics().subscribe(() => {
     surface.refresh();
-  };
-  addEventListener('resize', refresh);
-  // The window's ratio, as the screen metrics see it, is one more signal of a new pixel count.
-  const stopWatching = screenMetrics().subscribe(refresh);
+  });
   return () => {
     cssBox.disconnect();
     deviceBox.disconnect();
-    removeEventListener('resize', refresh);
     stopWatching();
   };
 }
