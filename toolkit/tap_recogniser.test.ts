@@ -5,35 +5,41 @@ import type { PointerInput } from './tap_recogniser.ts';
 /** A box from 0 to 100 each way: where the point lies decides `inside`. */
 const BOX = 100;
 
+/** The pointers of the steps: a first finger, a second one, and a mouse, primary of its own kind. */
+const FIRST_FINGER = 1;
+const SECOND_FINGER = 2;
+const MOUSE = 3;
+
 type Step = [type: PointerInput['type'], x: number, y: number, pointer?: number];
 
-function taps(steps: readonly Step[], firstFinger = 1): number {
+/** The steps, counted from 0, that complete a tap. */
+function taps(steps: readonly Step[]): number[] {
   const recogniser = new TapRecogniser();
-  let count = 0;
-  for (const [type, x, y, pointerId = firstFinger] of steps) {
-    const tapped = recogniser.handle({
+  const tapped: number[] = [];
+  steps.forEach(([type, x, y, pointerId = FIRST_FINGER], step) => {
+    const tap = recogniser.handle({
       type,
       pointerId,
-      isPrimary: pointerId === firstFinger,
+      isPrimary: pointerId !== SECOND_FINGER,
       button: 0,
       x,
       y,
       inside: x >= 0 && x < BOX && y >= 0 && y < BOX,
     });
-    if (tapped) count += 1;
-  }
-  return count;
+    if (tap) tapped.push(step);
+  });
+  return tapped;
 }
 
 describe('TapRecogniser', () => {
-  it.each<[path: string, steps: Step[], taps: number]>([
+  it.each<[path: string, steps: Step[], tapsAt: number[]]>([
     [
       'a press and release in place',
       [
         ['down', 50, 50],
         ['up', 50, 50],
       ],
-      1,
+      [1],
     ],
     [
       'a release within the slop',
@@ -42,7 +48,7 @@ describe('TapRecogniser', () => {
         ['move', 60, 60],
         ['up', 62, 62],
       ],
-      1,
+      [2],
     ],
     [
       "a press and release on the box's first pixel",
@@ -50,7 +56,7 @@ describe('TapRecogniser', () => {
         ['down', 0, 0],
         ['up', 0, 0],
       ],
-      1,
+      [1],
     ],
     [
       'a release just past its far edge',
@@ -58,7 +64,7 @@ describe('TapRecogniser', () => {
         ['down', 99, 50],
         ['up', 100, 50],
       ],
-      0,
+      [],
     ],
     [
       'in and out: released outside',
@@ -67,7 +73,7 @@ describe('TapRecogniser', () => {
         ['move', 105, 50],
         ['up', 105, 50],
       ],
-      0,
+      [],
     ],
     [
       'out and in: pressed outside',
@@ -76,7 +82,7 @@ describe('TapRecogniser', () => {
         ['move', 5, 50],
         ['up', 5, 50],
       ],
-      0,
+      [],
     ],
     [
       'beyond the slop and back',
@@ -86,7 +92,7 @@ describe('TapRecogniser', () => {
         ['move', 50, 50],
         ['up', 50, 50],
       ],
-      0,
+      [],
     ],
     [
       'cancelled by the browser',
@@ -95,7 +101,7 @@ describe('TapRecogniser', () => {
         ['cancel', 50, 50],
         ['up', 50, 50],
       ],
-      0,
+      [],
     ],
     [
       'a second finger down meanwhile',
@@ -105,7 +111,7 @@ describe('TapRecogniser', () => {
         ['up', 70, 70, 2],
         ['up', 50, 50],
       ],
-      0,
+      [],
     ],
     [
       'a press released outside, then one that slides in near it',
@@ -117,7 +123,7 @@ describe('TapRecogniser', () => {
         ['move', 96, 50],
         ['up', 96, 50],
       ],
-      0,
+      [],
     ],
     [
       'two taps, one after the other',
@@ -127,10 +133,74 @@ describe('TapRecogniser', () => {
         ['down', 20, 20],
         ['up', 20, 20],
       ],
-      2,
+      [1, 3],
+    ],
+    [
+      'a wiggle within the slop: the tap comes with the release, not before',
+      [
+        ['down', 50, 50],
+        ['move', 52, 51],
+        ['move', 48, 50],
+        ['move', 50, 50],
+        ['up', 50, 50],
+      ],
+      [4],
+    ],
+    [
+      'a release exactly at the slop',
+      [
+        ['down', 50, 50],
+        ['up', 50 + TAP_SLOP, 50],
+      ],
+      [1],
+    ],
+    [
+      'a move exactly to the slop and back',
+      [
+        ['down', 50, 50],
+        ['move', 50, 50 - TAP_SLOP],
+        ['up', 50, 50],
+      ],
+      [2],
+    ],
+    [
+      'a release just past the slop',
+      [
+        ['down', 50, 50],
+        ['up', 50 + TAP_SLOP + 0.01, 50],
+      ],
+      [],
+    ],
+    [
+      'a second finger alone, the first long lifted',
+      [
+        ['down', 50, 50, SECOND_FINGER],
+        ['up', 50, 50, SECOND_FINGER],
+      ],
+      [],
+    ],
+    [
+      'a mouse pressed while a finger is down, both released',
+      [
+        ['down', 50, 50],
+        ['down', 60, 60, MOUSE],
+        ['up', 60, 60, MOUSE],
+        ['up', 50, 50],
+      ],
+      [],
+    ],
+    [
+      'a finger pressed while the mouse is down, both released',
+      [
+        ['down', 60, 60, MOUSE],
+        ['down', 50, 50],
+        ['up', 50, 50],
+        ['up', 60, 60, MOUSE],
+      ],
+      [],
     ],
   ])('%s', (_path, steps, expected) => {
-    expect(taps(steps)).toBe(expected);
+    expect(taps(steps)).toEqual(expected);
   });
 
   it('takes only the main button of a mouse', () => {
