@@ -1,4 +1,53 @@
+import { dieFace } from './die_face.ts';
 import { brightness, expect, test } from './fixtures.ts';
+import type { Box, Pixels } from './fixtures.ts';
+
+/** How far the canvas reaches beyond the die on each side, for the border's outer half. */
+const BLEED = 2;
+
+/**
+ * How far a device pixel may be from the face it should show, out of 255, for engines that blur
+ * an edge each in their own way: an edge drawn a device pixel from where it belongs is a
+ * difference of about 200.
+ */
+const BLUR = 128;
+
+/**
+ * The device pixels of the die's canvas that differ from the face it should show by more than an
+ * edge's blur, over the colour around the die, with the face laid where it matches best: a device
+ * pixel either way of where the layout puts it, for the engines that snap a canvas to the pixels.
+ */
+function unlike(pixels: Pixels, die: Box, value: number): number {
+  const ratio = pixels.scale;
+  const around = [
+    pixels.at(die.x - 6, die.y + die.height / 2),
+    pixels.at(die.x + die.width + 6, die.y + die.height / 2),
+    pixels.at(die.x + die.width / 2, die.y - 6),
+    pixels.at(die.x + die.width / 2, die.y + die.height + 6),
+  ];
+  const background = around.reduce((sum, rgb) => sum + brightness(rgb), 0) / around.length;
+  const left = Math.round((die.x - BLEED) * ratio);
+  const top = Math.round((die.y - BLEED) * ratio);
+  const span = Math.round((die.width + 2 * BLEED) * ratio);
+  const bleed = BLEED * ratio;
+  const face = dieFace({ value, left: bleed, top: bleed, side: die.width * ratio, background });
+  const expected = Array.from({ length: span * span }, (_, i) =>
+    face(i % span, Math.floor(i / span)),
+  );
+  let fewest = Infinity;
+  for (const [dx, dy] of [-1, 0, 1].flatMap((x) => [-1, 0, 1].map((y) => [x, y] as const))) {
+    let count = 0;
+    for (let row = 0; row < span; row += 1) {
+      for (let column = 0; column < span; column += 1) {
+        const level = expected[row * span + column] ?? 0;
+        const shown = pixels.device(left + dx + column, top + dy + row);
+        if (shown.some((channel) => Math.abs(channel - level) > BLUR)) count += 1;
+      }
+    }
+    fewest = Math.min(fewest, count);
+  }
+  return fewest;
+}
 
 for (const deviceScaleFactor of [1, 2, 3]) {
   test.describe(`at pixel ratio ${String(deviceScaleFactor)}`, () => {
@@ -69,6 +118,19 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         height: 224 * deviceScaleFactor,
         css: 224,
       });
+    });
+
+    test('shows every face as it should look, pixel for pixel', async ({ app }) => {
+      await app.open();
+      await app.script(0, 1, 2, 3, 4, 5);
+      const button = await app.rollButton();
+      const unlikePixels: Record<number, number> = {};
+      for (const face of [1, 2, 3, 4, 5, 6]) {
+        await app.click({ x: button.x + 75, y: button.y + 50 });
+        await app.showing(face);
+        unlikePixels[face] = unlike(await app.pixels(), await app.die(), face);
+      }
+      expect(unlikePixels).toEqual({ 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 });
     });
 
     if (deviceScaleFactor < 3) {

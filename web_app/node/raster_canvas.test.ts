@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { dieFace } from '../../tests/die_face.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { RasterCanvas } from './raster_canvas.ts';
 
@@ -69,70 +70,6 @@ describe('the app icons', () => {
   );
 });
 
-/**
- * What an icon shows, measured on the die as the app draws it (a 220 square): the dark
- * background, the white face with corners of a tenth of its side, the border of 2 in white at
- * 0.6 centred on the face's edge, and the six's pips of a tenth of the side, a fifth in from the
- * edges. Each pixel is sampled on a fine grid, which is no part of how the painter's canvas
- * draws.
- */
-function expectedIcon(size: number, share: number) {
-  const side = size * share;
-  const offset = (size - side) / 2;
-  const unit = side / 220;
-  const corner = 0.1 * side;
-  const halfBorder = unit;
-  const pip = 0.1 * side;
-  const pips = [0.2, 0.8].flatMap((fx) => [0.2, 0.5, 0.8].map((fy) => [fx, fy] as const));
-  /** Signed distance from the face's edge, negative inside. */
-  const edge = (x: number, y: number) => {
-    const half = side / 2;
-    const qx = Math.abs(x - offset - half) - (half - corner);
-    const qy = Math.abs(y - offset - half) - (half - corner);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - corner;
-  };
-  const nearPip = (x: number, y: number) => {
-    let nearest = Infinity;
-    for (const [fx, fy] of pips) {
-      nearest = Math.min(nearest, Math.hypot(x - offset - fx * side, y - offset - fy * side) - pip);
-    }
-    return nearest;
-  };
-  /** How much of the pixel at (px, py) each shape covers: one sample far from every edge. */
-  const coverage = (px: number, py: number) => {
-    const d = edge(px + 0.5, py + 0.5);
-    const far = Math.min(
-      Math.abs(d),
-      Math.abs(Math.abs(d) - halfBorder),
-      Math.abs(nearPip(px + 0.5, py + 0.5)),
-    );
-    const grid = far > 1 ? 1 : 8;
-    let face = 0;
-    let border = 0;
-    let dots = 0;
-    for (let i = 0; i < grid; i += 1) {
-      for (let j = 0; j < grid; j += 1) {
-        const x = px + (i + 0.5) / grid;
-        const y = py + (j + 0.5) / grid;
-        const at = edge(x, y);
-        if (at < 0) face += 1;
-        if (Math.abs(at) < halfBorder) border += 1;
-        if (nearPip(x, y) < 0) dots += 1;
-      }
-    }
-    const samples = grid * grid;
-    return { face: face / samples, border: border / samples, dots: dots / samples };
-  };
-  return (px: number, py: number): number => {
-    const { face, border, dots } = coverage(px, py);
-    let level = 0x1a;
-    level += (255 - level) * face;
-    level += (255 - level) * 0.6 * border;
-    level -= level * dots;
-    return level;
-  };
-}
-
 describe('the app icons, pixel for pixel', () => {
   it.each([
     // file, side, the die's share of it
@@ -145,7 +82,14 @@ describe('the app icons, pixel for pixel', () => {
     if (icon === undefined) throw new Error(`no icon ${fileName}`);
     const image = decode(renderIcon(icon));
     expect(image).toMatchObject({ width: size, height: size });
-    const expected = expectedIcon(size, share);
+    const side = size * share;
+    const expected = dieFace({
+      value: 6,
+      left: (size - side) / 2,
+      top: (size - side) / 2,
+      side,
+      background: 0x1a,
+    });
     let worst = { difference: 0, at: '' };
     for (let y = 0; y < size; y += 1) {
       for (let x = 0; x < size; x += 1) {
