@@ -40,7 +40,7 @@ export default defineConfig<EngineOptions>({
     },
     {
       // The test-only scenes under tests/harness, never part of the build.
-      command: `npx vite --host 127.0.0.1 --port ${String(PORTS.harness)} --strictPort`,
+      command: `npx vite --config tests/harness.config.ts --host 127.0.0.1 --port ${String(PORTS.harness)} --strictPort`,
       url: `${origin(PORTS.harness)}/tests/harness/index.html`,
     },
   ],
