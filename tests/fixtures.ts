@@ -150,8 +150,29 @@ export class App {
     }, words);
   }
 
-  async probe(key: 'draws' | 'paints'): Promise<number> {
+  async probe(key: 'draws' | 'paints' | 'noteFrames'): Promise<number> {
     return this.session.evaluate((k) => window.testProbe[k], key);
+  }
+
+  /** The note for browsers that cannot run the app, as far as it is on screen: null if it is not. */
+  async note(): Promise<string | null> {
+    return this.session.evaluate(() => {
+      const note = document.querySelector('.floor-note');
+      return note?.getClientRects().length ? (note.textContent ?? '').trim() : null;
+    });
+  }
+
+  /** The die's canvas, pixel by pixel, as a digest that two paintings of one face share. */
+  async canvasDigest(): Promise<string> {
+    return this.session.evaluate(async () => {
+      const canvas = document.querySelector('canvas');
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return 'no canvas';
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const digest = await crypto.subtle.digest('SHA-256', data);
+      const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0'));
+      return `${String(canvas.width)}×${String(canvas.height)} ${hex.join('')}`;
+    });
   }
 
   async pixels(): Promise<Pixels> {

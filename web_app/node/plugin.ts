@@ -92,6 +92,17 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
  */
 const UNSAFE_INLINE = /<\/(?:script|style)|<!--/i;
 
+/** The element that the app builds into; the page's script stands right after it. */
+const APP_ROOT = '<div id="app"></div>';
+
+/**
+ * The bundle as a classic script, in a scope of its own and as strict as the module it was. A
+ * classic script runs where it stands, while the page is parsed: the app has built its screen
+ * before anything after it (the note for browsers that cannot run it) is parsed, let alone
+ * painted.
+ */
+const classic = (code: string) => `(()=>{"use strict";${code}})();`;
+
 /**
  * The page with its script and stylesheet in it, so that the first frame waits for no other
  * file, and the policy that lets exactly those bytes run: each file that the page links from the
@@ -106,24 +117,35 @@ function inline(bundle: OutputBundle, base: string): void {
     const output = bundle[file];
     if (output === undefined)
       throw new Error(`the page links ${url}, which the build did not make`);
+    if (output.type === 'chunk' && (output.imports.length > 0 || output.dynamicImports.length > 0))
+      throw new Error(`${file} imports other files, and cannot stand in the page alone`);
     const text = output.type === 'chunk' ? output.code : String(output.source);
     if (UNSAFE_INLINE.test(text)) throw new Error(`${file} cannot stand inline in the page`);
     Reflect.deleteProperty(bundle, file);
     return text;
   };
   const html = String(page.source)
-    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, url: string) => {
-      const script = take(url);
-      sources.scripts.push(script);
-      return `<script type="module">${script}</script>`;
-    })
+    .replace(
+      /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+      (_tag, url: string) => {
+        sources.scripts.push(classic(take(url)));
+        return '';
+      },
+    )
     .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, url: string) => {
       const style = take(url);
       sources.styles.push(style);
       return `<style>${style}</style>`;
     });
+  const [script, ...others] = sources.scripts;
+  if (script === undefined || others.length > 0)
+    throw new Error('the build must make exactly one script for the page');
+  if (!html.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT}`);
   if (!html.includes(POLICY_PLACE)) throw new Error('the page has no place for its policy');
-  page.source = html.replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
+  page.source = html
+    // A function, so that no `$` of the script is read as a pattern.
+    .replace(APP_ROOT, () => `${APP_ROOT}<script>${script}</script>`)
+    .replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
 }
 
 const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts', import.meta.url));
