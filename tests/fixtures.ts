@@ -158,7 +158,7 @@ export class App {
   async note(): Promise<string | null> {
     return this.session.evaluate(() => {
       const note = document.querySelector('.floor-note');
-      return note?.getClientRects().length ? (note.textContent ?? '').trim() : null;
+      return note?.getClientRects().length ? note.textContent.trim() : null;
     });
   }
 
