@@ -159,12 +159,14 @@ const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts',
 export function webApp(): Plugin[] {
   let base = './';
   let building = true;
+  let target: string | string[] = 'esnext';
   return [
     {
       name: 'cubevale-web-app-head',
       configResolved(config) {
         base = config.base;
         building = config.command === 'build';
+        target = config.build.target || 'esnext';
       },
       // After Vite has put in the bundle's own tags, so that the charset can go before them too.
       transformIndexHtml: {
@@ -209,7 +211,8 @@ export function webApp(): Plugin[] {
         const { code } = await transformWithOxc(
           readFileSync(serviceWorkerSource, 'utf8'),
           serviceWorkerSource,
-          { lang: 'ts' },
+          // Lowered for the same browsers as the page's script: the build does not bundle it.
+          { lang: 'ts', target },
         );
         this.emitFile({
           type: 'asset',
