@@ -213,6 +213,37 @@ export class App {
   }
 }
 
+/** The screen's regions as the engine exposes them to assistive technology. */
+export async function regions(app: App) {
+  const one = async (found: Promise<Box[]>) => {
+    const [box, ...others] = await found;
+    if (box === undefined || others.length > 0) throw new Error('not exactly one');
+    return box;
+  };
+  const { session } = app;
+  return {
+    titleBar: await one(session.byRole('banner')),
+    title: await one(session.byRole('heading', 'Cubevale')),
+    body: await one(session.byRole('main')),
+    creditBar: await one(session.byRole('contentinfo')),
+  };
+}
+
+/** The four corners of the body as the screen shows them, each sampled a pixel inside. */
+export async function corners(app: App) {
+  const { body } = await regions(app);
+  const pixels = await app.pixels();
+  const right = body.x + body.width - 1;
+  const bottom = body.y + body.height - 1;
+  return {
+    body,
+    topLeft: brightness(pixels.at(body.x + 1, body.y + 1)),
+    topRight: brightness(pixels.at(right, body.y + 1)),
+    bottomLeft: brightness(pixels.at(body.x + 1, bottom)),
+    bottomRight: brightness(pixels.at(right, bottom)),
+  };
+}
+
 export const centreOf = (box: Box): Point => ({
   x: box.x + box.width / 2,
   y: box.y + box.height / 2,

@@ -55,6 +55,26 @@ export function installProbe(): void {
       }
       observe.call(this, target, options);
     };
+    // And the stylesheet as they read it, once the page has it: what they do not know is
+    // dropped, a rule with a selector they do not know goes whole, and a fallback before a
+    // dropped declaration, or in a query for what they lack, is what stands.
+    const asReadAtTheFloor = (css: string) =>
+      css
+        .replace(/@supports not \(overflow:clip\)\{((?:[^{}]*\{[^{}]*\})*)\}/g, '$1')
+        .replace(/[^{}]*:focus-visible[^{}]*\{[^{}]*\}/g, '')
+        .replace(/(?<=[{;])[a-z-]+:[^;{}]*(?:atan2\(|\dcq[wh]\b)[^;{}]*;?/g, '')
+        .replace(
+          /(?<=[{;])(?:overflow:clip|container-type:[^;{}]*|overscroll-behavior:[^;{}]*);?/g,
+          '',
+        );
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const style of document.querySelectorAll('style')) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(asReadAtTheFloor(style.textContent));
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        if (style.sheet) style.sheet.disabled = true;
+      }
+    });
   }
 
   // Read in every frame until a few after the load, as the frame is about to be drawn.
