@@ -1,5 +1,5 @@
 import { dieFace } from './die_face.ts';
-import { brightness, expect, test } from './fixtures.ts';
+import { HARNESS, brightness, expect, test } from './fixtures.ts';
 import type { Box, Pixels } from './fixtures.ts';
 
 /** How far the canvas reaches beyond the die on each side, for the border's outer half. */
@@ -131,6 +131,18 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         unlikePixels[face] = unlike(await app.pixels(), await app.die(), face);
       }
       expect(unlikePixels).toEqual({ 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 });
+    });
+
+    test('the face’s outline is the one roundRect() draws, which not every engine has', async ({
+      session,
+    }) => {
+      await session.goto(`${HARNESS}?scene=outline`);
+      await expect.poll(() => session.evaluate(() => 'outline' in window)).toBe(true);
+      const outline = await session.evaluate(() => window.outline);
+      // Chromium draws roundRect() from the same arcs. WebKit and Gecko smooth its edges their
+      // own way: a few pixels of each corner differ, where a corner 5 % larger moves hundreds.
+      if (session.engine === 'chromium') expect(outline.differing).toBe(0);
+      else expect(outline.far).toBeLessThan(15 * deviceScaleFactor ** 2);
     });
 
     if (deviceScaleFactor < 3) {
