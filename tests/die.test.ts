@@ -1,5 +1,5 @@
 import { dieFace } from './die_face.ts';
-import { HARNESS, brightness, expect, test } from './fixtures.ts';
+import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
 import type { Box, Pixels } from './fixtures.ts';
 
 /** How far the canvas reaches beyond the die on each side, for the border's outer half. */
@@ -34,19 +34,23 @@ function unlike(pixels: Pixels, die: Box, value: number): number {
   const expected = Array.from({ length: span * span }, (_, i) =>
     face(i % span, Math.floor(i / span)),
   );
-  let fewest = Infinity;
-  for (const [dx, dy] of [-1, 0, 1].flatMap((x) => [-1, 0, 1].map((y) => [x, y] as const))) {
-    let count = 0;
-    for (let row = 0; row < span; row += 1) {
-      for (let column = 0; column < span; column += 1) {
+  /** The pixels unlike the face with it laid (dx, dy) off, looking at every `step`th row and column. */
+  const count = (dx: number, dy: number, step: number) => {
+    let differing = 0;
+    for (let row = 0; row < span; row += step) {
+      for (let column = 0; column < span; column += step) {
         const level = expected[row * span + column] ?? 0;
         const shown = pixels.device(left + dx + column, top + dy + row);
-        if (shown.some((channel) => Math.abs(channel - level) > BLUR)) count += 1;
+        if (shown.some((channel) => Math.abs(channel - level) > BLUR)) differing += 1;
       }
     }
-    fewest = Math.min(fewest, count);
-  }
-  return fewest;
+    return differing;
+  };
+  // Where it matches best, found on a sparse grid of pixels; then every pixel is compared there.
+  const offsets = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => [dx, dy] as const));
+  const sparse = offsets.map(([dx, dy]) => count(dx, dy, 3));
+  const [dx = 0, dy = 0] = offsets[sparse.indexOf(Math.min(...sparse))] ?? [];
+  return count(dx, dy, 1);
 }
 
 for (const deviceScaleFactor of [1, 2, 3]) {
@@ -120,18 +124,18 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       });
     });
 
-    test('shows every face as it should look, pixel for pixel', async ({ app }) => {
-      await app.open();
-      await app.script(0, 1, 2, 3, 4, 5);
-      const button = await app.rollButton();
-      const unlikePixels: Record<number, number> = {};
-      for (const face of [1, 2, 3, 4, 5, 6]) {
-        await app.click({ x: button.x + 75, y: button.y + 50 });
+    for (const face of [1, 2, 3, 4, 5, 6]) {
+      test(`shows a ${String(face)} as it should look, pixel for pixel`, async ({ app }) => {
+        await app.open();
+        if (face !== 6) {
+          // The word face - 1 is the roll face.
+          await app.script(face - 1);
+          await app.click(centreOf(await app.rollButton()));
+        }
         await app.showing(face);
-        unlikePixels[face] = unlike(await app.pixels(), await app.die(), face);
-      }
-      expect(unlikePixels).toEqual({ 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 });
-    });
+        expect(unlike(await app.pixels(), await app.die(), face)).toBe(0);
+      });
+    }
 
     test('the face’s outline is the one roundRect() draws, which not every engine has', async ({
       session,
