@@ -6,8 +6,8 @@ import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
 import type { Orientation } from '../toolkit/layout_builder.tsx';
 import { createRandom } from '../toolkit/random.ts';
 import type { RandomSource } from '../toolkit/random.ts';
-import { nearestState, stateful } from '../toolkit/state.tsx';
-import type { RebuildRequest, State } from '../toolkit/state.tsx';
+import { State, nearestState, stateful } from '../toolkit/state.tsx';
+import type { RebuildRequest } from '../toolkit/state.tsx';
 import { TapDetector } from '../toolkit/tap_detector.tsx';
 import { DicePainter } from './dice_painter.ts';
 import { StyledText } from './gradient_container.tsx';
@@ -34,14 +34,16 @@ const ROLL_LABEL = <StyledText text="Roll" />;
  */
 let random: RandomSource | undefined;
 
-class _DiceRollerState implements State {
+class _DiceRollerState extends State {
   /** 6 until the first roll, then the last value drawn, 1 to 6. */
   currentRoll = START_ROLL;
 
   /** How many rolls there have been: each one is told to a screen reader, and nothing else. */
   private rolls = 0;
 
-  constructor(private readonly setState: RebuildRequest) {}
+  constructor(private readonly setState: RebuildRequest) {
+    super();
+  }
 
   /** A bound handler, so the button and the die can be handed it as it is. */
   readonly rollDice = (): void => {
@@ -83,17 +85,29 @@ interface DiceProps {
   value: number;
 }
 
-/** The painted die; a tap anywhere in its square rolls the enclosing roller, if there is one. */
-export function Dice({ value }: DiceProps): JSX.Element {
+/** Holds nothing of its own: the value comes with each description, the roller from the tap. */
+class _DiceState extends State<DiceProps> {
   // The roller is looked up at the tap, from the die's own place, and not when the die is built.
-  const onTap = (die: Element) => {
+  private readonly onTap = (die: Element) => {
     nearestState(die, _DiceRollerState)?.rollDice();
   };
-  return (
-    <TapDetector onTap={onTap}>
-      <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
-        <div class="dice" role="img" aria-label={`Die showing ${String(value)}`} style={DIE_BOX} />
-      </CustomPaint>
-    </TapDetector>
-  );
+
+  build(): JSX.Element {
+    const { value } = this.props;
+    return (
+      <TapDetector onTap={this.onTap}>
+        <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
+          <div
+            class="dice"
+            role="img"
+            aria-label={`Die showing ${String(value)}`}
+            style={DIE_BOX}
+          />
+        </CustomPaint>
+      </TapDetector>
+    );
+  }
 }
+
+/** The painted die; a tap anywhere in its square rolls the enclosing roller, if there is one. */
+export const Dice = stateful<DiceProps, _DiceState>(() => new _DiceState());

@@ -17,7 +17,7 @@ switch (scene.get('scene')) {
     window.builds = { home: 0, roller: 0 };
     options.vnode = (vnode: VNode) => {
       if (vnode.type === GradientContainer) window.builds.home += 1;
-      if (vnode.type === Dice) window.builds.roller += 1;
+      if (Object.is(vnode.type, Dice)) window.builds.roller += 1;
     };
     await import('../../dice_roller/main.tsx');
     break;
