@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { cssColor } from '../toolkit/css.ts';
-import type { Color } from '../toolkit/canvas.ts';
+import type { Color } from '../toolkit/painter.ts';
 import { LAYOUT_SPACE } from '../toolkit/layout_builder.tsx';
 import { DiceRoller } from './roll_dice.tsx';
 import './gradient_container.css';

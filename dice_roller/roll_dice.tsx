@@ -11,22 +11,15 @@ import type { RebuildRequest } from '../toolkit/state.tsx';
 import { TapDetector } from '../toolkit/tap_detector.tsx';
 import { DicePainter } from './dice_painter.ts';
 import { StyledText } from './gradient_container.tsx';
+import { ARRANGEMENT, DIE_SIZE, ROLL_LABEL, START_ROLL, dieLabel, rolledText } from './theme.ts';
 import './roll_dice.css';
 
 const FACES = 6;
-const START_ROLL = 6;
-const DIE_SIZE = 220;
 
 const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
 
-/** The gap between the die and the button, and the button, for each shape of the space. */
-const ARRANGEMENT = {
-  portrait: { gap: { height: px(40) }, button: { width: px(150), height: px(100) } },
-  landscape: { gap: { width: px(200) }, button: { width: px(100), height: px(100) } },
-} as const;
-
-const ROLL_LABEL = <StyledText text="Roll" />;
+const LABEL = <StyledText text={ROLL_LABEL} />;
 
 /**
  * Shared by every roll, and made on the first one rather than at start: the start value is not
@@ -58,7 +51,7 @@ class _DiceRollerState extends State {
     return (
       <>
         <LayoutBuilder builder={this.arrange} />
-        <Announcement message={`Rolled ${String(this.currentRoll)}`} count={this.rolls} />
+        <Announcement message={rolledText(this.currentRoll)} count={this.rolls} />
       </>
     );
   }
@@ -70,7 +63,7 @@ class _DiceRollerState extends State {
         <Dice value={this.currentRoll} />
         <div class="roller__gap" style={gap} />
         <button type="button" class="roll-button" style={button} onClick={this.rollDice}>
-          {ROLL_LABEL}
+          {LABEL}
         </button>
       </div>
     );
@@ -97,12 +90,7 @@ class _DiceState extends State<DiceProps> {
     return (
       <TapDetector onTap={this.onTap}>
         <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
-          <div
-            class="dice"
-            role="img"
-            aria-label={`Die showing ${String(value)}`}
-            style={DIE_BOX}
-          />
+          <div class="dice" role="img" aria-label={dieLabel(value)} style={DIE_BOX} />
         </CustomPaint>
       </TapDetector>
     );

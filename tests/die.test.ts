@@ -1,3 +1,5 @@
+import { DicePainter } from '../dice_roller/dice_painter.ts';
+import { DIE_SIZE } from '../dice_roller/theme.ts';
 import { brightness, expect, test } from './fixtures.ts';
 
 for (const deviceScaleFactor of [1, 2, 3]) {
@@ -63,11 +65,12 @@ for (const deviceScaleFactor of [1, 2, 3]) {
           }
         );
       });
-      // The die's 220 plus the 2 px of bleed on each side.
+      // The die's side plus the painter's bleed on each side.
+      const canvas = DIE_SIZE + 2 * new DicePainter(1).bleed;
       expect(backing).toEqual({
-        width: 224 * deviceScaleFactor,
-        height: 224 * deviceScaleFactor,
-        css: 224,
+        width: canvas * deviceScaleFactor,
+        height: canvas * deviceScaleFactor,
+        css: canvas,
       });
     });
 

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../../toolkit/canvas.ts';
+import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../../toolkit/painter.ts';
 
 interface RoundedRect {
   readonly left: number;
