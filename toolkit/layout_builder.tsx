@@ -1,5 +1,5 @@
 import { Component, createRef } from 'preact';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { screenMetrics } from './screen_metrics.ts';
 import './layout_builder.css';
 
@@ -10,23 +10,56 @@ function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
 
-/** The class that marks a box as the space offered to the layout builders inside it. */
-export const LAYOUT_SPACE = 'layout-space';
-
-/**
- * The space that the content is offered: the nearest box marked as one, else the parent. A plain
- * parent may grow to hold what it is given, or give a scrollbar's width to it, and the shape it
- * reports would then follow the content instead of leading it. Found by its class rather than by
- * its style, so that nothing needs laying out before the first frame.
- */
-function spaceAround(anchor: Element): Element | null {
-  return anchor.closest(`.${LAYOUT_SPACE}`) ?? anchor.parentElement;
-}
-
 /** The window's shape, which stands in for the space's until the space has been laid out. */
 function windowShape(): Orientation {
   const { width, height } = screenMetrics().current();
   return orientationOf(width, height);
+}
+
+/**
+ * The boxes of the layout spaces on the page. A builder finds its own by looking upwards from
+ * its place, as a state is found: a context of Preact's would do the same for some 100 bytes more
+ * of the first paint, which has little to spare.
+ */
+const spaces = new WeakSet<Element>();
+
+/** The box of the nearest layout space around an element; null outside every space. */
+function spaceAround(from: Element | null): Element | null {
+  for (let element = from?.parentElement; element; element = element.parentElement) {
+    if (spaces.has(element)) return element;
+  }
+  return null;
+}
+
+interface LayoutSpaceProps {
+  class?: string;
+  style?: HTMLAttributes<HTMLDivElement>['style'];
+  children: ComponentChildren;
+}
+
+/**
+ * A box offered as the space of the layout builders inside it. Its size is a size container's,
+ * which nothing inside can change, so that the shape it reports leads its content instead of
+ * following it (a plain parent may grow to hold what it is given, or give a scrollbar's width to
+ * it); container units (`cqw`, `cqh`) inside measure it too.
+ */
+export class LayoutSpace extends Component<LayoutSpaceProps> {
+  private readonly mark = (element: Element | null) => {
+    if (element) spaces.add(element);
+  };
+
+  override render(): ComponentChildren {
+    const { class: name, style, children } = this.props;
+    return (
+      <div
+        ref={this.mark}
+        class={name === undefined ? 'layout-space' : `layout-space ${name}`}
+        style={style}
+      >
+        {children}
+      </div>
+    );
+  }
 }
 
 interface LayoutBuilderProps {
@@ -34,8 +67,8 @@ interface LayoutBuilderProps {
 }
 
 /**
- * Builds its content for the shape of the space that it is offered. Until the space has been laid
- * out, the window's shape stands in for it (the app's space is the window less its bars, nearly
+ * Builds its content for the shape of the space that it is offered: the nearest `LayoutSpace`
+ * around it, or the window where there is none. Until the space has been laid out, the window's shape stands in for it (the app's space is the window less its bars, nearly
  * always of the same shape), so that the content is built with the page and the first frame
  * needs no layout of its own. A resize observer reports the space's real shape, and every change
  * of it, before a frame is painted, and the rebuild it causes runs in a microtask right after:
@@ -45,20 +78,32 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: 
   override state = { orientation: windowShape() };
 
   private readonly anchor = createRef<HTMLDivElement>();
-  private readonly observer = new ResizeObserver(([entry]) => {
-    if (entry === undefined) return;
-    const orientation = orientationOf(entry.contentRect.width, entry.contentRect.height);
-    // The content depends on the shape alone: a new size of the same shape would build it as is.
+  private stopWatching: (() => void) | undefined;
+
+  // The content depends on the shape alone: a new size of the same shape would build it as is.
+  private show(orientation: Orientation): void {
     if (orientation !== this.state.orientation) this.setState({ orientation });
-  });
+  }
 
   override componentDidMount(): void {
-    const space = this.anchor.current && spaceAround(this.anchor.current);
-    if (space) this.observer.observe(space);
+    const space = spaceAround(this.anchor.current);
+    if (space) {
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) this.show(orientationOf(entry.contentRect.width, entry.contentRect.height));
+      });
+      observer.observe(space);
+      this.stopWatching = () => {
+        observer.disconnect();
+      };
+    } else {
+      this.stopWatching = screenMetrics().subscribe(() => {
+        this.show(windowShape());
+      });
+    }
   }
 
   override componentWillUnmount(): void {
-    this.observer.disconnect();
+    this.stopWatching?.();
   }
 
   override render(): ComponentChildren {

@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
 import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
 import { App } from '../../toolkit/app.tsx';
-import { LAYOUT_SPACE } from '../../toolkit/layout_builder.tsx';
+import { LayoutSpace } from '../../toolkit/layout_builder.tsx';
 import type { BuildContext } from '../../toolkit/app.tsx';
 
 const scene = new URLSearchParams(location.search);
@@ -29,11 +29,12 @@ switch (scene.get('scene')) {
       return <DiceRoller />;
     };
     // The whole window is the roller's space, as the body is in the app.
-    const space = document.createElement('div');
-    space.className = LAYOUT_SPACE;
-    Object.assign(space.style, { width: '100vw', height: '100vh' });
-    root.append(space);
-    render(<App home={home} />, space);
+    render(
+      <LayoutSpace style={{ width: '100vw', height: '100vh' }}>
+        <App home={home} />
+      </LayoutSpace>,
+      root,
+    );
     break;
   }
   case 'lone-die':
