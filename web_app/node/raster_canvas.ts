@@ -34,7 +34,7 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
  * straight edges and circles that painters draw here and good to a fraction of a level elsewhere.
  * Skia's canvas for Node draws the icons' edges less exactly (its coverage is off by up to a
  * third of the way from the background to the face at the pips' edges, where this is within a
- * twentieth), so the icons are drawn here.
+ * sixteenth), so the icons are drawn here.
  */
 export class RasterCanvas implements Canvas<ShapePath> {
   /** Straight (not premultiplied) RGBA, 0 to 1. */
