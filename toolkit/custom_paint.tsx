@@ -6,14 +6,24 @@ import { screenMetrics } from './screen_metrics.ts';
 import type { CustomPainter, Size } from './painter.ts';
 import './custom_paint.css';
 
+type Place = Readonly<Record<'left' | 'top' | 'width' | 'height', string>>;
+
+// One style per bleed for the whole run, so that a new painter alone changes no style.
+const places = new Map<number, Place>();
+
 /** The canvas's place around the child's box, reaching as far out as the painter draws. */
-function canvasPlace(bleed: number) {
-  return {
-    left: px(-bleed),
-    top: px(-bleed),
-    width: `calc(100% + ${px(2 * bleed)})`,
-    height: `calc(100% + ${px(2 * bleed)})`,
-  } as const;
+function canvasPlace(bleed: number): Place {
+  let place = places.get(bleed);
+  if (place === undefined) {
+    place = {
+      left: px(-bleed),
+      top: px(-bleed),
+      width: `calc(100% + ${px(2 * bleed)})`,
+      height: `calc(100% + ${px(2 * bleed)})`,
+    };
+    places.set(bleed, place);
+  }
+  return place;
 }
 
 interface DeviceSize {
@@ -176,8 +186,6 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
   private readonly canvas = createRef<HTMLCanvasElement>();
   private surface: Surface<T> | undefined;
   private stopFollowing: (() => void) | undefined;
-  // Made again only for a painter of another bleed, so that a new painter alone changes no style.
-  private place = { bleed: Number.NaN, style: canvasPlace(0) };
 
   override componentDidMount(): void {
     const element = this.canvas.current;
@@ -208,15 +216,13 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
   }
 
   override render(): ComponentChildren {
-    const { bleed } = this.props.painter;
-    if (bleed !== this.place.bleed) this.place = { bleed, style: canvasPlace(bleed) };
     return (
       <div class="custom-paint">
         {this.props.children}
         <canvas
           ref={this.canvas}
           class="custom-paint__canvas"
-          style={this.place.style}
+          style={canvasPlace(this.props.painter.bleed)}
           aria-hidden="true"
         />
       </div>
