@@ -1,6 +1,8 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import supportedMembers from './lint/supported_members.js';
 
 /** Each runtime's files, as the TypeScript programs split them. */
 const PAGE = [
@@ -11,6 +13,8 @@ const PAGE = [
   'tests/harness/**',
 ];
 const WORKER = ['web_app/worker/**'];
+/** What reaches the users' browsers: not the test scenes, nor the benchmark's plain page. */
+const SHIPPED = ['dice_roller/**', 'toolkit/**', 'web_app/page/**', ...WORKER];
 const TESTS_OF_THE_PAGE = ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts'];
 
 export default tseslint.config(
@@ -46,6 +50,21 @@ export default tseslint.config(
   },
   { files: PAGE, ignores: TESTS_OF_THE_PAGE, languageOptions: { globals: globals.browser } },
   { files: WORKER, languageOptions: { globals: globals.serviceworker } },
+  // What ships runs on every browser of package.json's browserslist: a call that one of them
+  // lacks needs a fallback, and the fallback's feature test, which these rules recognise. The
+  // plugin reads the names it sees (globals, constructors, literals); ours reads the types, for
+  // the members of a variable's object.
+  {
+    files: SHIPPED,
+    ignores: TESTS_OF_THE_PAGE,
+    ...compat.configs['flat/recommended'],
+    plugins: { ...compat.configs['flat/recommended'].plugins, floor: supportedMembers },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      'floor/supported-members': 'error',
+    },
+    settings: { lintAllEsApis: true },
+  },
   // The browser tests hand functions to the page, which run there.
   {
     files: ['tests/**'],
