@@ -4,7 +4,6 @@ import type { BuildContext } from '../toolkit/app.tsx';
 import { px } from '../toolkit/css.ts';
 import { GradientContainer } from './gradient_container.tsx';
 import { APP_NAME, BODY_COLORS, CREDIT, TOOLBAR_SHARE } from './theme.ts';
-import 'virtual:theme.css';
 import './main.css';
 
 // Constant subtrees: a rebuild for new metrics leaves them untouched.

@@ -78,17 +78,17 @@ interface DiceProps {
   value: number;
 }
 
+// The roller is looked up at the tap, from the die's own place, and not when the die is built.
+const rollNearest = (die: Element) => {
+  nearestState(die, _DiceRollerState)?.rollDice();
+};
+
 /** Holds nothing of its own: the value comes with each description, the roller from the tap. */
 class _DiceState extends State<DiceProps> {
-  // The roller is looked up at the tap, from the die's own place, and not when the die is built.
-  private readonly onTap = (die: Element) => {
-    nearestState(die, _DiceRollerState)?.rollDice();
-  };
-
   build(): JSX.Element {
     const { value } = this.props;
     return (
-      <TapDetector onTap={this.onTap}>
+      <TapDetector onTap={rollNearest}>
         <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
           <div class="dice" role="img" aria-label={dieLabel(value)} style={DIE_BOX} />
         </CustomPaint>

@@ -6,24 +6,17 @@ import { screenMetrics } from './screen_metrics.ts';
 import type { CustomPainter, Size } from './painter.ts';
 import './custom_paint.css';
 
-type Place = Readonly<Record<'left' | 'top' | 'width' | 'height', string>>;
-
-// One style per bleed for the whole run, so that a new painter alone changes no style.
-const places = new Map<number, Place>();
-
-/** The canvas's place around the child's box, reaching as far out as the painter draws. */
-function canvasPlace(bleed: number): Place {
-  let place = places.get(bleed);
-  if (place === undefined) {
-    place = {
-      left: px(-bleed),
-      top: px(-bleed),
-      width: `calc(100% + ${px(2 * bleed)})`,
-      height: `calc(100% + ${px(2 * bleed)})`,
-    };
-    places.set(bleed, place);
-  }
-  return place;
+/**
+ * The canvas's place around the child's box, reaching as far out as the painter draws. Made at
+ * each build: Preact compares it with the last one and writes nothing while the bleed stays.
+ */
+function canvasPlace(bleed: number) {
+  return {
+    left: px(-bleed),
+    top: px(-bleed),
+    width: `calc(100% + ${px(2 * bleed)})`,
+    height: `calc(100% + ${px(2 * bleed)})`,
+  } as const;
 }
 
 interface DeviceSize {
@@ -195,13 +188,11 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
     // Measured at once, so that the first face is drawn before the first frame; the observers
     // then follow every change, and correct the count of device pixels where they know better.
     const { expectedSize, painter } = this.props;
+    const reach = 2 * painter.bleed;
     const { width, height } =
       expectedSize === undefined
         ? element.getBoundingClientRect()
-        : {
-            width: expectedSize.width + 2 * painter.bleed,
-            height: expectedSize.height + 2 * painter.bleed,
-          };
+        : { width: expectedSize.width + reach, height: expectedSize.height + reach };
     surface.measure({ css: { width, height }, exact: undefined });
     surface.setPainter(this.props.painter);
     this.stopFollowing = follow(element, surface);

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'preact';
-import type { ComponentChildren, HTMLAttributes } from 'preact';
+import type { ComponentChildren, HTMLAttributes, JSX } from 'preact';
 import { screenMetrics } from './screen_metrics.ts';
 import './layout_builder.css';
 
@@ -17,22 +17,14 @@ function windowShape(): Orientation {
 }
 
 /**
- * The boxes of the layout spaces on the page. A builder finds its own by looking upwards from
- * its place, as a state is found: a context of Preact's would do the same for some 100 bytes more
- * of the first paint, which has little to spare.
+ * What marks a LayoutSpace's box, known to this module alone. A builder finds its space by looking
+ * upwards from its place: a context of Preact's would do the same for some 100 bytes more of the
+ * first paint, which has none to spare.
  */
-const spaces = new WeakSet<Element>();
-
-/** The box of the nearest layout space around an element; null outside every space. */
-function spaceAround(from: Element | null): Element | null {
-  for (let element = from?.parentElement; element; element = element.parentElement) {
-    if (spaces.has(element)) return element;
-  }
-  return null;
-}
+const SPACE = 'layout-space';
 
 interface LayoutSpaceProps {
-  class?: string;
+  class: string;
   style?: HTMLAttributes<HTMLDivElement>['style'];
   children: ComponentChildren;
 }
@@ -43,23 +35,12 @@ interface LayoutSpaceProps {
  * following it (a plain parent may grow to hold what it is given, or give a scrollbar's width to
  * it); container units (`cqw`, `cqh`) inside measure it too.
  */
-export class LayoutSpace extends Component<LayoutSpaceProps> {
-  private readonly mark = (element: Element | null) => {
-    if (element) spaces.add(element);
-  };
-
-  override render(): ComponentChildren {
-    const { class: name, style, children } = this.props;
-    return (
-      <div
-        ref={this.mark}
-        class={name === undefined ? 'layout-space' : `layout-space ${name}`}
-        style={style}
-      >
-        {children}
-      </div>
-    );
-  }
+export function LayoutSpace({ class: name, style, children }: LayoutSpaceProps): JSX.Element {
+  return (
+    <div class={`${SPACE} ${name}`} style={style}>
+      {children}
+    </div>
+  );
 }
 
 interface LayoutBuilderProps {
@@ -68,9 +49,10 @@ interface LayoutBuilderProps {
 
 /**
  * Builds its content for the shape of the space that it is offered: the nearest `LayoutSpace`
- * around it, or the window where there is none. Until the space has been laid out, the window's shape stands in for it (the app's space is the window less its bars, nearly
- * always of the same shape), so that the content is built with the page and the first frame
- * needs no layout of its own. A resize observer reports the space's real shape, and every change
+ * around it, or the page's root box where there is none. Until the space has been laid out, the
+ * window's shape stands in for it (the app's space is the window less its bars, nearly always of
+ * the same shape), so that the content is built with the page and the first frame needs no layout
+ * of its own. A resize observer reports the space's real shape, and every change
  * of it, before a frame is painted, and the rebuild it causes runs in a microtask right after:
  * no painted frame shows content built for another shape.
  */
@@ -78,32 +60,20 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: 
   override state = { orientation: windowShape() };
 
   private readonly anchor = createRef<HTMLDivElement>();
-  private stopWatching: (() => void) | undefined;
-
-  // The content depends on the shape alone: a new size of the same shape would build it as is.
-  private show(orientation: Orientation): void {
+  private readonly observer = new ResizeObserver(([entry]) => {
+    if (entry === undefined) return;
+    const orientation = orientationOf(entry.contentRect.width, entry.contentRect.height);
+    // The content depends on the shape alone: a new size of the same shape would build it as is.
     if (orientation !== this.state.orientation) this.setState({ orientation });
-  }
+  });
 
   override componentDidMount(): void {
-    const space = spaceAround(this.anchor.current);
-    if (space) {
-      const observer = new ResizeObserver(([entry]) => {
-        if (entry) this.show(orientationOf(entry.contentRect.width, entry.contentRect.height));
-      });
-      observer.observe(space);
-      this.stopWatching = () => {
-        observer.disconnect();
-      };
-    } else {
-      this.stopWatching = screenMetrics().subscribe(() => {
-        this.show(windowShape());
-      });
-    }
+    const anchor = this.anchor.current;
+    if (anchor) this.observer.observe(anchor.closest(`.${SPACE}`) ?? document.documentElement);
   }
 
   override componentWillUnmount(): void {
-    this.stopWatching?.();
+    this.observer.disconnect();
   }
 
   override render(): ComponentChildren {

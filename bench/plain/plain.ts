@@ -18,7 +18,6 @@ import {
 import { canvasOn } from '../../toolkit/canvas.ts';
 import { cssColor, px } from '../../toolkit/css.ts';
 import { createRandom } from '../../toolkit/random.ts';
-import 'virtual:theme.css';
 import '../../dice_roller/main.css';
 import '../../dice_roller/gradient_container.css';
 import '../../dice_roller/roll_dice.css';

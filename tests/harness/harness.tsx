@@ -33,7 +33,7 @@ switch (scene.get('scene')) {
     };
     // The whole window is the roller's space, as the body is in the app.
     render(
-      <LayoutSpace style={{ width: '100vw', height: '100vh' }}>
+      <LayoutSpace class="harness-window" style={{ width: '100vw', height: '100vh' }}>
         <App home={home} />
       </LayoutSpace>,
       root,
