@@ -1,7 +1,7 @@
 // The screen's colours, sizes and texts, each said once. The app builds with them; the build
 // puts them into the stylesheets (in place of each var(--name) of the theme), the page's head,
-// the manifest and the icons; the benchmark's plain page draws the same screen from them. Nothing here touches the
-// page, so Node reads this module as it is.
+// the manifest and the icons; the benchmark's plain page draws the same screen from them.
+// Nothing here touches the page, so Node reads this module as it is.
 import { px } from '../toolkit/css.ts';
 import type { Color } from '../toolkit/painter.ts';
 
