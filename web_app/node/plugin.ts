@@ -131,7 +131,12 @@ function inline(bundle: OutputBundle, base: string): void {
     Reflect.deleteProperty(bundle, file);
     return text;
   };
+  // The whitespace between and within tags is the source's layout, which no browser shows: it
+  // goes before the script and stylesheet come in, whose own text stays byte for byte what was
+  // hashed. No attribute of the page holds a run of spaces or a ">".
   const html = String(page.source)
+    .replace(/>\s+</g, '><')
+    .replace(/<[^<>]+>/g, (tag) => tag.replace(/\s+/g, ' ').replace(/ ?\/>$/, '>'))
     .replace(
       /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
       (_tag, url: string) => {
