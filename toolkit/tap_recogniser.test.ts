@@ -5,17 +5,31 @@ import type { PointerInput } from './tap_recogniser.ts';
 /** A box from 0 to 100 each way: where the point lies decides `inside`. */
 const BOX = 100;
 
-type Step = [type: PointerInput['type'], x: number, y: number, pointer?: number];
+/**
+ * One event; unless it says otherwise, a press or release of the main button, or a move that
+ * changes no button, with the main button held from press to release.
+ */
+type Step = [
+  type: PointerInput['type'],
+  x: number,
+  y: number,
+  pointer?: number,
+  button?: number,
+  buttons?: number,
+];
 
 function taps(steps: readonly Step[], firstFinger = 1): number {
   const recogniser = new TapRecogniser();
   let count = 0;
-  for (const [type, x, y, pointerId = firstFinger] of steps) {
+  let held = 0;
+  for (const [type, x, y, pointerId = firstFinger, button, buttons] of steps) {
+    held = buttons ?? (type === 'down' ? 1 : type === 'move' ? held : 0);
     const tapped = recogniser.handle({
       type,
       pointerId,
       isPrimary: pointerId === firstFinger,
-      button: 0,
+      button: button ?? (type === 'move' ? -1 : 0),
+      buttons: held,
       x,
       y,
       inside: x >= 0 && x < BOX && y >= 0 && y < BOX,
@@ -120,6 +134,38 @@ describe('TapRecogniser', () => {
       0,
     ],
     [
+      // As WebKit reports a left press and release after a right-click whose release it lost.
+      'a press and release of the main button while the secondary one is held',
+      [
+        ['down', 50, 50, 1, 2, 2],
+        ['move', 50, 50, 1, 0, 2],
+        ['move', 50, 50, 1, 2, 2],
+        ['move', 50, 50, 1, 0, 3],
+        ['move', 52, 50, 1, -1, 3],
+        ['move', 52, 50, 1, 0, 2],
+      ],
+      1,
+    ],
+    [
+      'a press of the main button, released by a move beyond the slop',
+      [
+        ['down', 50, 50, 1, 2, 2],
+        ['move', 50, 50, 1, 0, 3],
+        ['move', 50 + TAP_SLOP + 1, 50, 1, 0, 2],
+      ],
+      0,
+    ],
+    [
+      'a press of the main button with another one pressed meanwhile',
+      [
+        ['down', 50, 50],
+        ['move', 50, 50, 1, 2, 3],
+        ['move', 50, 50, 1, 2, 1],
+        ['up', 50, 50],
+      ],
+      0,
+    ],
+    [
       'two taps, one after the other',
       [
         ['down', 50, 50],
@@ -136,7 +182,7 @@ describe('TapRecogniser', () => {
   it('takes only the main button of a mouse', () => {
     const recogniser = new TapRecogniser();
     const at = { pointerId: 1, isPrimary: true, x: 50, y: 50, inside: true };
-    recogniser.handle({ ...at, type: 'down', button: 2 });
-    expect(recogniser.handle({ ...at, type: 'up', button: 2 })).toBe(false);
+    recogniser.handle({ ...at, type: 'down', button: 2, buttons: 2 });
+    expect(recogniser.handle({ ...at, type: 'up', button: 2, buttons: 0 })).toBe(false);
   });
 });

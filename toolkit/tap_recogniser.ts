@@ -7,13 +7,26 @@ export interface PointerInput {
   readonly pointerId: number;
   /** The first finger of a touch, or a mouse or pen. */
   readonly isPrimary: boolean;
-  /** The button pressed; 0 is the main one, or a touch. */
+  /**
+   * The button whose state changed: 0 is the main one, or a touch; -1 on a move that changed
+   * none.
+   */
   readonly button: number;
+  /** The buttons held after the event, as a mask: 1 is the main one. */
+  readonly buttons: number;
   readonly x: number;
   readonly y: number;
   /** Whether the point lies in the box that takes the taps. */
   readonly inside: boolean;
 }
+
+/** A move that changed no button. */
+const NO_BUTTON = -1;
+
+/** Each button's bit in the mask of those held: the middle button is 4, the secondary 2. */
+const BUTTON_BITS: readonly number[] = [1, 4, 2] as const;
+
+const heldBit = (button: number): number => BUTTON_BITS[button] ?? 1 << button;
 
 interface Press {
   readonly pointerId: number;
@@ -26,6 +39,10 @@ interface Press {
  * pointer, both inside the box, with the pointer never further than the slop from where it was
  * pressed. Whatever else happens to a press (a second finger, a cancel, a drag, a release
  * outside) ends it, so that nothing left over from it can complete a later tap.
+ *
+ * A mouse reports a button pressed or released while another is held as a move that names the
+ * button: such a move is that press or release. WebKit never delivers the release of a
+ * right-click, so its next left press and release both arrive so.
  */
 export class TapRecogniser {
   private press: Press | null = null;
@@ -43,6 +60,10 @@ export class TapRecogniser {
             : null;
         return false;
       case 'move':
+        if (input.button !== NO_BUTTON) {
+          const held = (input.buttons & heldBit(input.button)) !== 0;
+          return this.handle({ ...input, type: held ? 'down' : 'up' });
+        }
         if (own && travelled(press, input)) this.press = null;
         return false;
       case 'up':
