@@ -12,10 +12,17 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
 import { firstPaintFiles, FIRST_PAINT_BUDGET } from '../scripts/budgets.ts';
 import { isServed } from '../web_app/node/hosting.ts';
 
-const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
+const option = (name: string, otherwise: number) =>
+  Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? otherwise);
+const RUNS = option('runs', 5);
+/** A curve takes minutes: a million rolls at 50 a frame are 20,000 frames. */
+const CURVE_RUNS = option('curve-runs', 1);
 const TAPS = 10;
 const STORM = 200;
-const ROLLS = 10_000;
+/** Where the heap curve is read, in rolls since load: it should be flat by the last two. */
+const CURVE = [100_000, 500_000, 1_000_000] as const;
+/** The most that the app's heap may grow between the curve's last two points. */
+const LEVEL_OFF = 16 * 1024;
 const ROLLS_PER_FRAME = 50;
 const FLIPS = 50;
 const FRAME = 1000 / 60;
@@ -114,12 +121,12 @@ function probe(): void {
     { capture: true },
   );
   // Rolls cycle through three faces, so that every roll, and every storm of 200, has a new face
-  // to paint.
+  // to paint; from words of 2^31 and more, as half of the platform's are.
   let next = 0;
   Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
     array: T,
   ): T {
-    if (array instanceof Uint32Array) array[0] = next++ % 3;
+    if (array instanceof Uint32Array) array[0] = 2 ** 31 + (next++ % 3);
     return array;
   };
   // Each rebuild of the roller says its roll once, as one new node in the live region.
@@ -153,8 +160,8 @@ async function heap(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** One fresh visit to one page, every figure measured in it. */
-async function visit(browser: Browser, target: Target, slowdown: number): Promise<Figures> {
+/** A fresh visit to one page, opened as a phone, with its first face drawn. */
+async function open(browser: Browser, target: Target, slowdown: number) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 2,
@@ -169,8 +176,6 @@ async function visit(browser: Browser, target: Target, slowdown: number): Promis
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await session.send('HeapProfiler.enable');
-  const figures: Figures = {};
-
   await page.goto(`http://127.0.0.1:${String(target.port)}/`);
   // Only plain evaluations until the memory is measured: Playwright's own helpers for locators
   // and waiting would otherwise be compiled into the page's heap in between.
@@ -178,6 +183,43 @@ async function visit(browser: Browser, target: Target, slowdown: number): Promis
     while (window.bench.draws.length === 0) await new Promise(requestAnimationFrame);
   });
   await frames(page, 2);
+  return { context, page, session };
+}
+
+/** Rolls by the button, many to a frame, over as many frames as that takes. */
+const roll = (page: Page, rolls: number) =>
+  page.evaluate(
+    async ({ count, perFrame }) => {
+      const button = document.querySelector('button');
+      for (let done = 0; done < count; done += perFrame) {
+        for (let i = 0; i < perFrame; i += 1) button?.click();
+        await new Promise(requestAnimationFrame);
+      }
+    },
+    { count: rolls, perFrame: ROLLS_PER_FRAME },
+  );
+
+/**
+ * The heap after load and at each point of the curve, each after a forced collection: a heap
+ * that keeps nothing of the rolls levels off once the JIT has compiled what they run.
+ */
+async function heapCurve(browser: Browser, target: Target): Promise<number[]> {
+  const { context, page, session } = await open(browser, target, 1);
+  const curve = [await heap(session)];
+  let rolled = 0;
+  for (const point of CURVE) {
+    await roll(page, point - rolled);
+    rolled = point;
+    curve.push(await heap(session));
+  }
+  await context.close();
+  return curve;
+}
+
+/** One fresh visit to one page, every figure measured in it. */
+async function visit(browser: Browser, target: Target, slowdown: number): Promise<Figures> {
+  const { context, page, session } = await open(browser, target, slowdown);
+  const figures: Figures = {};
   Object.assign(
     figures,
     await page.evaluate(async () => ({
@@ -191,26 +233,7 @@ async function visit(browser: Browser, target: Target, slowdown: number): Promis
       faceDrawn: window.bench.draws[0]?.at ?? Number.NaN,
     })),
   );
-
-  // Memory: the heap after load, after many rolls over many frames, and after as many again.
-  const roll = () =>
-    page.evaluate(
-      async ({ rolls, perFrame }) => {
-        const button = document.querySelector('button');
-        for (let done = 0; done < rolls; done += perFrame) {
-          for (let i = 0; i < perFrame; i += 1) button?.click();
-          await new Promise(requestAnimationFrame);
-        }
-      },
-      { rolls: ROLLS, perFrame: ROLLS_PER_FRAME },
-    );
-  const afterLoad = await heap(session);
-  await roll();
-  const afterRolls = await heap(session);
-  await roll();
-  figures['heapAfterLoad'] = afterLoad;
-  figures['heapGrowth'] = afterRolls - afterLoad;
-  figures['heapGrowthAgain'] = (await heap(session)) - afterRolls;
+  figures['heapAfterLoad'] = await heap(session);
 
   // Taps on the die: from the touch to the end of the frame that first shows the new face.
   const die = await page.locator('[role=img]').boundingBox();
@@ -308,6 +331,7 @@ interface Row {
 
 const ms = (value: number) => value.toFixed(1);
 const count = (value: number) => String(Math.round(value));
+const rolls = (value: number) => value.toLocaleString('en-US');
 const kilobytes = (value: number) => (value / 1024).toFixed(1);
 
 const ROWS: readonly Row[] = [
@@ -318,16 +342,6 @@ const ROWS: readonly Row[] = [
   { label: `storm of ${String(STORM)} rolls: rebuilds`, key: 'stormRebuilds', unit: count },
   { label: `storm of ${String(STORM)} rolls: repaints`, key: 'stormRepaints', unit: count },
   { label: 'JS heap after load (KB)', key: 'heapAfterLoad', unit: kilobytes },
-  {
-    label: `JS heap growth over the first ${ROLLS.toLocaleString('en-US')} rolls (KB)`,
-    key: 'heapGrowth',
-    unit: kilobytes,
-  },
-  {
-    label: `JS heap growth over the next ${ROLLS.toLocaleString('en-US')} rolls (KB)`,
-    key: 'heapGrowthAgain',
-    unit: kilobytes,
-  },
   { label: `stale frames over ${String(FLIPS)} rotations`, key: 'staleFrames', unit: count },
 ];
 
@@ -375,6 +389,16 @@ async function main(): Promise<void> {
       }
     }
   }
+  const curves = new Map<string, number[][]>();
+  for (let run = 0; run < CURVE_RUNS; run += 1) {
+    for (const target of run % 2 ? [...TARGETS].reverse() : TARGETS) {
+      curves.set(target.name, [
+        ...(curves.get(target.name) ?? []),
+        await heapCurve(browser, target),
+      ]);
+      process.stdout.write('.');
+    }
+  }
   process.stdout.write('\n\n');
   await browser.close();
   await Promise.all(servers.map((server) => server.close()));
@@ -412,6 +436,34 @@ async function main(): Promise<void> {
       `the tap figure the median of a run's taps and the frame its latest.`,
   );
 
+  // The heap curve: after load, then at each point, medians over the runs.
+  const curveOf = (name: string) => {
+    const runs = curves.get(name) ?? [];
+    return (runs[0] ?? []).map((_, i) => median(runs.map((curve) => curve[i] ?? Number.NaN)));
+  };
+  const levelOf = (curve: number[]) => (curve.at(-1) ?? Number.NaN) - (curve.at(-2) ?? Number.NaN);
+  const [appLevel, plainLevel] = TARGETS.map((target) => levelOf(curveOf(target.name))) as [
+    number,
+    number,
+  ];
+  console.log(
+    [
+      '',
+      `| JS heap after a forced collection (KiB) | after load | ${CURVE.map((point) => `${rolls(point)} rolls`).join(' | ')} | growth, last ${rolls((CURVE.at(-1) ?? 0) - (CURVE.at(-2) ?? 0))} rolls |`,
+      `| --- | --- | ${CURVE.map(() => '---').join(' | ')} | --- |`,
+      ...TARGETS.map((target) => {
+        const curve = curveOf(target.name);
+        const load = curve[0] ?? Number.NaN;
+        const points = curve
+          .slice(1)
+          .map((size) => `${kilobytes(size)} (+${kilobytes(size - load)})`);
+        return `| ${target.name} | ${kilobytes(load)} | ${points.join(' | ')} | ${kilobytes(levelOf(curve))} |`;
+      }),
+      '',
+      `${String(CURVE_RUNS)} run(s) of each page at full speed, medians; ${String(ROLLS_PER_FRAME)} rolls a frame, from words of 2^31 and more.`,
+    ].join('\n'),
+  );
+
   const faceRatio = (slowdown: number) =>
     median(of('app', slowdown, 'faceDrawn')) / median(of('plain', slowdown, 'faceDrawn'));
   const worst = (key: string) =>
@@ -447,9 +499,9 @@ async function main(): Promise<void> {
     ],
     ['no stale frame as the phone turns', count(worst('staleFrames')), worst('staleFrames') === 0],
     [
-      `heap growth < 100 KB over the first ${ROLLS.toLocaleString('en-US')} rolls`,
-      `${kilobytes(median(of('app', 1, 'heapGrowth')))} KB`,
-      median(of('app', 1, 'heapGrowth')) < 100 * 1024,
+      `the heap levels off: growth from ${rolls(CURVE.at(-2) ?? 0)} to ${rolls(CURVE.at(-1) ?? 0)} rolls ≤ ${kilobytes(LEVEL_OFF)} KiB (the plain page: ${kilobytes(plainLevel)} KiB)`,
+      `${kilobytes(appLevel)} KiB`,
+      appLevel <= LEVEL_OFF,
     ],
   ];
   console.log(

@@ -17,6 +17,15 @@ const FACES = 6;
 const START_ROLL = 6;
 const DIE_SIZE = 220;
 
+/**
+ * What each value is called, spelled once at start: a roll turns no number into text, which
+ * would grow V8's cache of such texts late in a session.
+ */
+const spelledOnce = (spell: (value: number) => string): readonly string[] =>
+  Array.from({ length: FACES + 1 }, (_, value) => spell(value));
+const ROLLED = spelledOnce((value) => `Rolled ${String(value)}`);
+const DIE_LABELS = spelledOnce((value) => `Die showing ${String(value)}`);
+
 const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
 
@@ -56,7 +65,10 @@ class _DiceRollerState implements State {
     return (
       <>
         <LayoutBuilder builder={this.arrange} />
-        <Announcement message={`Rolled ${String(this.currentRoll)}`} count={this.rolls} />
+        <Announcement
+          message={ROLLED[this.currentRoll] ?? `Rolled ${String(this.currentRoll)}`}
+          count={this.rolls}
+        />
       </>
     );
   }
@@ -92,7 +104,12 @@ export function Dice({ value }: DiceProps): JSX.Element {
   return (
     <TapDetector onTap={onTap}>
       <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
-        <div class="dice" role="img" aria-label={`Die showing ${String(value)}`} style={DIE_BOX} />
+        <div
+          class="dice"
+          role="img"
+          aria-label={DIE_LABELS[value] ?? `Die showing ${String(value)}`}
+          style={DIE_BOX}
+        />
       </CustomPaint>
     </TapDetector>
   );
