@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
-import { policyOf } from './security.ts';
+import { RESPONSE_HEADERS, TRANSPORT_SECURITY, policyOf } from './security.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -80,11 +80,15 @@ function hostHeaders(file: string, path: string): Record<string, string> {
 }
 
 describe('the build', () => {
-  it('opens its head with <meta charset>, inside the first 1024 bytes, and the policy right after', () => {
+  it('opens its head with <meta charset>, inside the first 1024 bytes, and the policies right after', () => {
     const page = read('index.html').toString('latin1');
-    const head = /<head>\s*(<[^>]*>)\s*(<[^>]*>)/.exec(page);
+    const head = /<head>\s*(<[^>]*>)\s*(<[^>]*>)\s*(<[^>]*>)/.exec(page);
     expect(head?.[1]).toBe('<meta charset="utf-8">');
     expect(head?.[2]).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src /);
+    // For a host that sends no headers of its own, the page keeps its referrer to itself.
+    expect(head?.[3]).toBe(
+      `<meta name="referrer" content="${RESPONSE_HEADERS['Referrer-Policy']}">`,
+    );
     expect(page.indexOf('<meta charset')).toBeLessThan(1024 - '<meta charset="utf-8">'.length);
     expect(page.match(/<meta charset/g)).toHaveLength(1);
   });
@@ -145,7 +149,16 @@ describe('the build', () => {
       const policy = Object.fromEntries(
         [...response.headers].filter(([name]) => !TRANSPORT.includes(name)),
       );
-      expect(policy, path).toEqual(hostHeaders(rules, path));
+      // All but the hold on HTTPS, which only a host on HTTPS sends.
+      const { 'strict-transport-security': transport, ...rest } = hostHeaders(rules, path);
+      expect(policy, path).toEqual(rest);
+      expect(transport, path).toBe(TRANSPORT_SECURITY['Strict-Transport-Security']);
     }
+  });
+
+  it('holds browsers to HTTPS from _headers for six months or more, for the app’s host name alone', () => {
+    const transport = hostHeaders(read('_headers').toString(), '/')['strict-transport-security'];
+    const maxAge = Number(/^max-age=(\d+)$/.exec(transport ?? '')?.[1]);
+    expect(maxAge).toBeGreaterThanOrEqual(182 * 24 * 60 * 60);
   });
 });
