@@ -89,6 +89,11 @@ function payload(dist: string): { firstPaint: Sizes; after: Sizes } {
 declare global {
   interface Window {
     bench: {
+      /**
+       * Whether repaints and taps are kept below: not while the heap curve is read, where a
+       * million rolls would keep 20,000 of them, which is the probe's heap and not the page's.
+       */
+      recording: boolean;
       /** When each repaint ran, in which frame, and when that frame ended. */
       draws: { at: number; frame: number; frameEnd?: number }[];
       inputs: { at: number; frame: number }[];
@@ -99,7 +104,7 @@ declare global {
 
 function probe(): void {
   const frameTime = () => Number(document.timeline.currentTime ?? 0);
-  window.bench = { draws: [], inputs: [], announced: 0 };
+  window.bench = { recording: true, draws: [], inputs: [], announced: 0 };
   const bench = window.bench;
   // Every repaint of the die starts by clearing its canvas.
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
@@ -108,6 +113,10 @@ function probe(): void {
     this: CanvasRenderingContext2D,
     ...args
   ) {
+    if (!bench.recording) {
+      clearRect.apply(this, args);
+      return;
+    }
     const draw: Window['bench']['draws'][number] = { at: performance.now(), frame: frameTime() };
     bench.draws.push(draw);
     // The next frame begins when the one that carries this repaint is done.
@@ -117,7 +126,9 @@ function probe(): void {
   // A tap completes, and rolls, on the release.
   addEventListener(
     'pointerup',
-    (event) => bench.inputs.push({ at: event.timeStamp, frame: frameTime() }),
+    (event) => {
+      if (bench.recording) bench.inputs.push({ at: event.timeStamp, frame: frameTime() });
+    },
     { capture: true },
   );
   // Rolls cycle through three faces, so that every roll, and every storm of 200, has a new face
@@ -205,6 +216,10 @@ const roll = (page: Page, rolls: number) =>
  */
 async function heapCurve(browser: Browser, target: Target): Promise<number[]> {
   const { context, page, session } = await open(browser, target, 1);
+  await page.evaluate(() => {
+    window.bench.recording = false;
+    window.bench.draws.length = 0;
+  });
   const curve = [await heap(session)];
   let rolled = 0;
   for (const point of CURVE) {
