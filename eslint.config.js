@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -41,6 +42,14 @@ export default tseslint.config(
   },
   { files: PAGE, ignores: TESTS_OF_THE_PAGE, languageOptions: { globals: globals.browser } },
   { files: WORKER, languageOptions: { globals: globals.serviceworker } },
+  // What ships runs on every browser of package.json's browserslist: a call that one of them
+  // lacks needs a fallback, and the fallback's feature test, which this rule recognises.
+  {
+    files: [...PAGE, ...WORKER],
+    ignores: TESTS_OF_THE_PAGE,
+    ...compat.configs['flat/recommended'],
+    settings: { lintAllEsApis: true },
+  },
   // The browser tests hand functions to the page, which run there.
   {
     files: ['tests/**'],

@@ -1,5 +1,9 @@
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vitest/config';
 import { webApp } from './web_app/node/plugin.ts';
+
+/** The oldest engine of each kind that the app runs on, as the build's compilers name them. */
+const FLOOR = browserslistToEsbuild(undefined, { path: import.meta.dirname });
 
 export default defineConfig({
   // Relative URLs, so the build runs from any folder of any static host.
@@ -8,11 +12,19 @@ export default defineConfig({
   plugins: [webApp()],
   // One entry and no dynamic imports: nothing for a modulepreload polyfill to do.
   build: {
-    target: 'es2022',
-    // The engines the app's CSS needs anyway (container units, atan2): no prefixes or
-    // polyfills for older ones.
-    cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
+    // The browsers that package.json's browserslist supports, for the script and the stylesheet
+    // alike: syntax that they cannot parse is lowered, and prefixes that they need are kept.
+    target: FLOOR,
+    cssTarget: FLOOR,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Where the floor needs class fields lowered, plain assignments in the constructor serve:
+      // no class of the app has an inherited setter that a defined field would bypass.
+      transform: {
+        assumptions: { setPublicClassFields: true },
+        typescript: { removeClassFieldsWithoutInitializer: true },
+      },
+    },
   },
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
   optimizeDeps: { include: ['preact'] },

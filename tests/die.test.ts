@@ -1,4 +1,4 @@
-import { brightness, expect, test } from './fixtures.ts';
+import { HARNESS, brightness, expect, test } from './fixtures.ts';
 
 for (const deviceScaleFactor of [1, 2, 3]) {
   test.describe(`at pixel ratio ${String(deviceScaleFactor)}`, () => {
@@ -69,6 +69,18 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         height: 224 * deviceScaleFactor,
         css: 224,
       });
+    });
+
+    test('the face’s outline is the one roundRect() draws, which not every engine has', async ({
+      session,
+    }) => {
+      await session.goto(`${HARNESS}?scene=outline`);
+      await expect.poll(() => session.evaluate(() => 'outline' in window)).toBe(true);
+      const outline = await session.evaluate(() => window.outline);
+      // Chromium draws roundRect() from the same arcs. WebKit and Gecko smooth its edges their
+      // own way: a few pixels of each corner differ, where a corner 5 % larger moves hundreds.
+      if (session.engine === 'chromium') expect(outline.differing).toBe(0);
+      else expect(outline.far).toBeLessThan(15 * deviceScaleFactor ** 2);
     });
 
     if (deviceScaleFactor < 3) {

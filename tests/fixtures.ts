@@ -150,8 +150,29 @@ export class App {
     }, words);
   }
 
-  async probe(key: 'draws' | 'paints'): Promise<number> {
+  async probe(key: 'draws' | 'paints' | 'noteFrames'): Promise<number> {
     return this.session.evaluate((k) => window.testProbe[k], key);
+  }
+
+  /** The note for browsers that cannot run the app, as far as it is on screen: null if it is not. */
+  async note(): Promise<string | null> {
+    return this.session.evaluate(() => {
+      const note = document.querySelector('.floor-note');
+      return note?.getClientRects().length ? note.textContent.trim() : null;
+    });
+  }
+
+  /** The die's canvas, pixel by pixel, as a digest that two paintings of one face share. */
+  async canvasDigest(): Promise<string> {
+    return this.session.evaluate(async () => {
+      const canvas = document.querySelector('canvas');
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return 'no canvas';
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const digest = await crypto.subtle.digest('SHA-256', data);
+      const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0'));
+      return `${String(canvas.width)}×${String(canvas.height)} ${hex.join('')}`;
+    });
   }
 
   async pixels(): Promise<Pixels> {
@@ -190,6 +211,37 @@ export class App {
       count,
     );
   }
+}
+
+/** The screen's regions as the engine exposes them to assistive technology. */
+export async function regions(app: App) {
+  const one = async (found: Promise<Box[]>) => {
+    const [box, ...others] = await found;
+    if (box === undefined || others.length > 0) throw new Error('not exactly one');
+    return box;
+  };
+  const { session } = app;
+  return {
+    titleBar: await one(session.byRole('banner')),
+    title: await one(session.byRole('heading', 'Cubevale')),
+    body: await one(session.byRole('main')),
+    creditBar: await one(session.byRole('contentinfo')),
+  };
+}
+
+/** The four corners of the body as the screen shows them, each sampled a pixel inside. */
+export async function corners(app: App) {
+  const { body } = await regions(app);
+  const pixels = await app.pixels();
+  const right = body.x + body.width - 1;
+  const bottom = body.y + body.height - 1;
+  return {
+    body,
+    topLeft: brightness(pixels.at(body.x + 1, body.y + 1)),
+    topRight: brightness(pixels.at(right, body.y + 1)),
+    bottomLeft: brightness(pixels.at(body.x + 1, bottom)),
+    bottomRight: brightness(pixels.at(right, bottom)),
+  };
 }
 
 export const centreOf = (box: Box): Point => ({

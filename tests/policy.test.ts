@@ -49,6 +49,7 @@ test.describe('locked down', () => {
   });
 
   test('a page whose script was changed after the build does not run it, and says so', async ({
+    app,
     session,
   }) => {
     // The build as it was shipped, but for one character of the script that the page carries.
@@ -56,7 +57,7 @@ test.describe('locked down', () => {
     cpSync(DIST, changed, { recursive: true });
     const page = join(changed, 'index.html');
     const html = readFileSync(page, 'utf8');
-    const tampered = html.replace(/(<script type="module">[\s\S]*?)Rolled /, '$1Rolled:');
+    const tampered = html.replace(/(<script>[\s\S]*?)Rolled /, '$1Rolled:');
     expect(tampered).not.toBe(html);
     writeFileSync(page, tampered);
     precompress(changed);
@@ -67,6 +68,10 @@ test.describe('locked down', () => {
         .poll(() => session.problems())
         .toContainEqual(expect.stringMatching(/script-src/));
       expect(await session.evaluate(() => document.querySelector('[role=img]'))).toBeNull();
+      // What an engine too old to run the script shows as well.
+      expect(await app.note()).toBe(
+        'Cubevale needs a newer browser: update this one, or open the app in another.',
+      );
       const refused = await session.takeProblems();
       expect(refused.filter((problem) => !/script-src/.test(problem))).toEqual([]);
     } finally {

@@ -1,4 +1,4 @@
-import { brightness, centreOf, expect, test } from './fixtures.ts';
+import { brightness, centreOf, corners, expect, regions, test } from './fixtures.ts';
 import type { App, Box } from './fixtures.ts';
 
 const FIRST = 0x41; // the gradient's top-right colour, #414141
@@ -8,37 +8,6 @@ const TEXT = 0xe5; // both bars' text, #E5E5E5
 const CREDIT = '© Cubevale contributors';
 /** The finest step of a layout: Blink and WebKit lay out in 64ths of a pixel, Gecko in 60ths. */
 const LAYOUT_UNIT = 1 / 60;
-
-/** The screen's regions as the engine exposes them to assistive technology. */
-async function regions(app: App) {
-  const one = async (found: Promise<Box[]>) => {
-    const [box, ...others] = await found;
-    if (box === undefined || others.length > 0) throw new Error('not exactly one');
-    return box;
-  };
-  const { session } = app;
-  return {
-    titleBar: await one(session.byRole('banner')),
-    title: await one(session.byRole('heading', 'Cubevale')),
-    body: await one(session.byRole('main')),
-    creditBar: await one(session.byRole('contentinfo')),
-  };
-}
-
-/** The four corners of the body as the screen shows them, each sampled a pixel inside. */
-async function corners(app: App) {
-  const { body } = await regions(app);
-  const pixels = await app.pixels();
-  const right = body.x + body.width - 1;
-  const bottom = body.y + body.height - 1;
-  return {
-    body,
-    topLeft: brightness(pixels.at(body.x + 1, body.y + 1)),
-    topRight: brightness(pixels.at(right, body.y + 1)),
-    bottomLeft: brightness(pixels.at(body.x + 1, bottom)),
-    bottomRight: brightness(pixels.at(right, bottom)),
-  };
-}
 
 /** The brightest pixel of a band across the box, as wide as the box and `height` high. */
 async function brightest(app: App, box: Box, width = box.width) {

@@ -35,11 +35,22 @@ export interface Canvas<P extends Path = Path> {
   fillCircle(centreX: number, centreY: number, radius: number, paint: FillPaint): void;
 }
 
+const QUARTER = Math.PI / 2;
+
 class Path2DPath implements Path {
   readonly native = new Path2D();
 
   addRoundedRect(left: number, top: number, right: number, bottom: number, radius: number): void {
-    this.native.roundRect(left, top, right - left, bottom - top, radius);
+    // Four quarter circles, each arc() drawing the side that leads to it: the outline that
+    // roundRect() gives in Chromium to the pixel, from calls that every supported engine has
+    // (roundRect() came only with Chrome 99, Safari 16 and Firefox 112).
+    const path = this.native;
+    path.moveTo(left + radius, top);
+    path.arc(right - radius, top + radius, radius, -QUARTER, 0);
+    path.arc(right - radius, bottom - radius, radius, 0, QUARTER);
+    path.arc(left + radius, bottom - radius, radius, QUARTER, 2 * QUARTER);
+    path.arc(left + radius, top + radius, radius, 2 * QUARTER, 3 * QUARTER);
+    path.closePath();
   }
 }
 

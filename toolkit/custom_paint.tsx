@@ -135,7 +135,7 @@ function devicePixels(cssLength: number, exact: number | undefined): number {
  */
 function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Surface<T>) {
   const read = (entries: ResizeObserverEntry[]) => {
-    const entry = entries.at(-1);
+    const entry = entries[entries.length - 1];
     if (entry === undefined) return;
     const exact = (
       entry.devicePixelContentBoxSize as readonly ResizeObserverSize[] | undefined

@@ -11,14 +11,81 @@ declare global {
       paints: number;
       /** Errors, console errors, refused policy and failed loads, as they happened. */
       problems: string[];
+      /** The frames, up to a few after the load, that had the note for old browsers on screen. */
+      noteFrames: number;
     };
   }
 }
 
 /** Self-contained: each engine's driver hands its source to the page as it is. */
 export function installProbe(): void {
-  const probe: Window['testProbe'] = { words: [], draws: 0, paints: 0, problems: [] };
+  const probe: Window['testProbe'] = {
+    words: [],
+    draws: 0,
+    paints: 0,
+    problems: [],
+    noteFrames: 0,
+  };
   window.testProbe = probe;
+
+  // An address with `?floor` opens the page as the oldest engines that the app supports see it:
+  // what they lack is taken away before any of the page's code runs.
+  if (new URLSearchParams(location.search).has('floor')) {
+    const lacking: [object, string][] = [
+      [Path2D.prototype, 'roundRect'],
+      [CanvasRenderingContext2D.prototype, 'roundRect'],
+      [Array.prototype, 'at'],
+      [String.prototype, 'at'],
+      [Object.getPrototypeOf(Uint8Array.prototype) as object, 'at'],
+      [window, 'requestIdleCallback'],
+      [window, 'cancelIdleCallback'],
+      [ResizeObserverEntry.prototype, 'devicePixelContentBoxSize'],
+    ];
+    for (const [owner, name] of lacking) Reflect.deleteProperty(owner, name);
+    // An engine that counts no device pixels refuses to be asked for them, as Safari does.
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (
+      this: ResizeObserver,
+      target: Element,
+      options?: ResizeObserverOptions,
+    ) {
+      if (options?.box === 'device-pixel-content-box') {
+        throw new TypeError('device-pixel-content-box is not a valid box');
+      }
+      observe.call(this, target, options);
+    };
+    // And the stylesheet as they read it, once the page has it: what they do not know is
+    // dropped, a rule with a selector they do not know goes whole, and a fallback before a
+    // dropped declaration, or in a query for what they lack, is what stands.
+    const asReadAtTheFloor = (css: string) =>
+      css
+        .replace(/@supports not \(overflow:clip\)\{((?:[^{}]*\{[^{}]*\})*)\}/g, '$1')
+        .replace(/[^{}]*:focus-visible[^{}]*\{[^{}]*\}/g, '')
+        .replace(/(?<=[{;])[a-z-]+:[^;{}]*(?:atan2\(|\dcq[wh]\b)[^;{}]*;?/g, '')
+        .replace(
+          /(?<=[{;])(?:overflow:clip|container-type:[^;{}]*|overscroll-behavior:[^;{}]*);?/g,
+          '',
+        );
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const style of document.querySelectorAll('style')) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(asReadAtTheFloor(style.textContent));
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        if (style.sheet) style.sheet.disabled = true;
+      }
+    });
+  }
+
+  // Read in every frame until a few after the load, as the frame is about to be drawn.
+  let framesAfterLoad = 10;
+  const watchNote = () => {
+    if (document.querySelector('.floor-note')?.getClientRects().length) probe.noteFrames += 1;
+    if (document.readyState !== 'complete' || (framesAfterLoad -= 1) > 0) {
+      requestAnimationFrame(watchNote);
+    }
+  };
+  requestAnimationFrame(watchNote);
 
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
   const getRandomValues = Crypto.prototype.getRandomValues;

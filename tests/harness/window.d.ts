@@ -3,4 +3,9 @@
 interface Window {
   /** How many times each part has been built since the page loaded. */
   builds: { home: number; roller: number };
+  /**
+   * The device pixels in which the app's outline of the die differs from the engine's own
+   * roundRect(): at all, and by more than a quarter of a channel's range.
+   */
+  outline: { differing: number; far: number };
 }

@@ -1,6 +1,7 @@
 // The production build, made here into a folder of its own, and served by the app's own host.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +52,35 @@ const HOSTS_404 = '404.html';
 
 const read = (file: string) => readFileSync(join(dist, file));
 
+/** The text of each element of a kind in the page: its scripts, or its stylesheets. */
+const inlineOf = (page: string, tag: string) =>
+  [...page.matchAll(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] ?? '');
+
+/**
+ * What ES Check finds in a classic script that some browser of package.json's browserslist could
+ * not parse or lacks among the language's built-ins: nothing, or its complaint.
+ */
+function beyondTheFloor(name: string, code: string): string {
+  const file = join(dist, `${name}.floor-check.js`);
+  writeFileSync(file, code);
+  try {
+    execFileSync(
+      join(ROOT, 'node_modules/.bin/es-check'),
+      ['checkBrowser', file, '--checkFeatures', '--noColor'],
+      {
+        cwd: ROOT,
+        stdio: 'pipe',
+      },
+    );
+    return '';
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout: Buffer; stderr: Buffer };
+    return `${stdout.toString()}${stderr.toString()}`;
+  } finally {
+    rmSync(file);
+  }
+}
+
 /**
  * The headers that a host reading _headers gives each path: those of every rule whose pattern
  * matches, where `*` stands for the rest of the path. A host joins the values of a header that
@@ -95,10 +125,7 @@ describe('the build', () => {
 
   it('carries its script and stylesheet in the page, each allowed by the hash of its bytes alone', () => {
     const page = read('index.html').toString();
-    const inline = (tag: string) =>
-      [...page.matchAll(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
-        (m) => m[1] ?? '',
-      );
+    const inline = (tag: string) => inlineOf(page, tag);
     const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const [script, ...moreScripts] = inline('script');
     const [style, ...moreStyles] = inline('style');
@@ -160,5 +187,37 @@ describe('the build', () => {
     const transport = hostHeaders(read('_headers').toString(), '/')['strict-transport-security'];
     const maxAge = Number(/^max-age=(\d+)$/.exec(transport ?? '')?.[1]);
     expect(maxAge).toBeGreaterThanOrEqual(182 * 24 * 60 * 60);
+  });
+});
+
+describe('for the oldest browsers supported', () => {
+  it.each([
+    ['the page’s script', () => inlineOf(read('index.html').toString(), 'script')[0] ?? ''],
+    ['the service worker', () => read('sw.js').toString()],
+  ])('%s parses, and uses no syntax or built-in that one of them lacks', (_name, code) => {
+    expect(beyondTheFloor('shipped', code())).toBe('');
+  });
+
+  it.each([
+    ['a class static block', 'class A { static { this.b = 1; } }', 'ClassStaticBlocks'],
+    ['Object.hasOwn', 'Object.hasOwn({}, "a");', 'ObjectHasOwn'],
+  ])('would refuse %s', (_name, code, feature) => {
+    expect(beyondTheFloor('newer', code)).toContain(`Unsupported features detected: ${feature}`);
+  });
+
+  // A minifier may fold what it takes for a needless repeat: each fallback that an engine at the
+  // floor needs must reach the page as written, before what it stands in for.
+  it.each([
+    ['the iPhone’s text size, unscaled when turned', /-webkit-text-size-adjust:100%/],
+    [
+      'the gradient by its corners, before the one along the diagonal',
+      /background:linear-gradient\(to bottom left,[^;]*;background:linear-gradient\(calc\(180deg \+ atan2/,
+    ],
+    ['the die bounded by the window, before its space', /max-width:100vw;max-width:100cqw/],
+    ['the same in a row', /max-height:100vh;max-height:100cqh/],
+    ['a clip where clip is unknown', /@supports not \(overflow:clip\)\{[^}]*\{overflow:hidden\}/],
+    ['a focus ring where :focus-visible is unknown', /\.roll-button:focus\{[^}]*outline:2px solid/],
+  ])('keeps in its stylesheet %s', (_name, pattern) => {
+    expect(inlineOf(read('index.html').toString(), 'style')[0]).toMatch(pattern);
   });
 });

@@ -45,6 +45,9 @@ const ownFiles = (): [string, string | Uint8Array][] => [
 /** Stands in the page for its policy until the build knows the hashes of what it inlines. */
 const POLICY_PLACE = '<meta name="cubevale-policy">';
 
+/** The page's sentence for browsers that cannot run the app. */
+const FLOOR_NOTE = /\s*<p class="floor-note">[\s\S]*?<\/p>/;
+
 /** Where the page's own markup declares its encoding. */
 const CHARSET = /\r?\n[ \t]*<meta charset="utf-8"\s*\/?>/i;
 
@@ -87,7 +90,9 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     },
   ];
   return {
-    html: html.replace(CHARSET, ''),
+    // The dev server's script is a module, which runs only once the page is parsed: the note for
+    // older browsers would show until then, and the dev server serves none of them.
+    html: (withPolicy ? html : html.replace(FLOOR_NOTE, '')).replace(CHARSET, ''),
     tags: [...first, ...last.map((tag) => ({ ...tag, injectTo: 'head' as const }))],
   };
 }
@@ -97,6 +102,17 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
  * with such text cannot stand inline as it is.
  */
 const UNSAFE_INLINE = /<\/(?:script|style)|<!--/i;
+
+/** The element that the app builds into; the page's script stands right after it. */
+const APP_ROOT = '<div id="app"></div>';
+
+/**
+ * The bundle as a classic script, in a scope of its own and as strict as the module it was. A
+ * classic script runs where it stands, while the page is parsed: the app has built its screen
+ * before anything after it (the note for browsers that cannot run it) is parsed, let alone
+ * painted.
+ */
+const classic = (code: string) => `(()=>{"use strict";${code}})();`;
 
 /**
  * The page with its script and stylesheet in it, so that the first frame waits for no other
@@ -112,24 +128,35 @@ function inline(bundle: OutputBundle, base: string): void {
     const output = bundle[file];
     if (output === undefined)
       throw new Error(`the page links ${url}, which the build did not make`);
+    if (output.type === 'chunk' && (output.imports.length > 0 || output.dynamicImports.length > 0))
+      throw new Error(`${file} imports other files, and cannot stand in the page alone`);
     const text = output.type === 'chunk' ? output.code : String(output.source);
     if (UNSAFE_INLINE.test(text)) throw new Error(`${file} cannot stand inline in the page`);
     Reflect.deleteProperty(bundle, file);
     return text;
   };
   const html = String(page.source)
-    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, url: string) => {
-      const script = take(url);
-      sources.scripts.push(script);
-      return `<script type="module">${script}</script>`;
-    })
+    .replace(
+      /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+      (_tag, url: string) => {
+        sources.scripts.push(classic(take(url)));
+        return '';
+      },
+    )
     .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, url: string) => {
       const style = take(url);
       sources.styles.push(style);
       return `<style>${style}</style>`;
     });
+  const [script, ...others] = sources.scripts;
+  if (script === undefined || others.length > 0)
+    throw new Error('the build must make exactly one script for the page');
+  if (!html.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT}`);
   if (!html.includes(POLICY_PLACE)) throw new Error('the page has no place for its policy');
-  page.source = html.replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
+  page.source = html
+    // A function, so that no `$` of the script is read as a pattern.
+    .replace(APP_ROOT, () => `${APP_ROOT}<script>${script}</script>`)
+    .replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
 }
 
 const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts', import.meta.url));
@@ -143,12 +170,14 @@ const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts',
 export function webApp(): Plugin[] {
   let base = './';
   let building = true;
+  let target: string | string[] = 'esnext';
   return [
     {
       name: 'cubevale-web-app-head',
       configResolved(config) {
         base = config.base;
         building = config.command === 'build';
+        target = config.build.target || 'esnext';
       },
       // After Vite has put in the bundle's own tags, so that the charset can go before them too.
       transformIndexHtml: {
@@ -193,7 +222,8 @@ export function webApp(): Plugin[] {
         const { code } = await transformWithOxc(
           readFileSync(serviceWorkerSource, 'utf8'),
           serviceWorkerSource,
-          { lang: 'ts' },
+          // Lowered for the same browsers as the page's script: the build does not bundle it.
+          { lang: 'ts', target },
         );
         this.emitFile({
           type: 'asset',
