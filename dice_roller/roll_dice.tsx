@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { Announcement } from '../toolkit/announcement.tsx';
-import { px } from '../toolkit/css.ts';
+import { px, spelledOnce } from '../toolkit/css.ts';
 import { CustomPaint } from '../toolkit/custom_paint.tsx';
 import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
 import type { Orientation } from '../toolkit/layout_builder.tsx';
@@ -17,14 +17,8 @@ const FACES = 6;
 const START_ROLL = 6;
 const DIE_SIZE = 220;
 
-/**
- * What each value is called, spelled once at start: a roll turns no number into text, which
- * would grow V8's cache of such texts late in a session.
- */
-const spelledOnce = (spell: (value: number) => string): readonly string[] =>
-  Array.from({ length: FACES + 1 }, (_, value) => spell(value));
-const ROLLED = spelledOnce((value) => `Rolled ${String(value)}`);
-const DIE_LABELS = spelledOnce((value) => `Die showing ${String(value)}`);
+const rolledText = spelledOnce((value: number) => `Rolled ${String(value)}`);
+const dieLabel = spelledOnce((value: number) => `Die showing ${String(value)}`);
 
 const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
@@ -65,10 +59,7 @@ class _DiceRollerState implements State {
     return (
       <>
         <LayoutBuilder builder={this.arrange} />
-        <Announcement
-          message={ROLLED[this.currentRoll] ?? `Rolled ${String(this.currentRoll)}`}
-          count={this.rolls}
-        />
+        <Announcement message={rolledText(this.currentRoll)} count={this.rolls} />
       </>
     );
   }
@@ -104,12 +95,7 @@ export function Dice({ value }: DiceProps): JSX.Element {
   return (
     <TapDetector onTap={onTap}>
       <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
-        <div
-          class="dice"
-          role="img"
-          aria-label={DIE_LABELS[value] ?? `Die showing ${String(value)}`}
-          style={DIE_BOX}
-        />
+        <div class="dice" role="img" aria-label={dieLabel(value)} style={DIE_BOX} />
       </CustomPaint>
     </TapDetector>
   );

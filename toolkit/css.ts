@@ -6,24 +6,31 @@ export function px(length: number): string {
 }
 
 /**
- * Enough for any palette. A painter that makes its colours as it goes (a fade, say) starts the
- * memo over now and then, rather than growing it for good.
+ * Enough for any palette or set of labels. A caller that makes its keys as it goes (a fade, say)
+ * starts the memo over now and then, rather than growing it for good.
  */
 const SPELLED_LIMIT = 256;
 
-/** Every colour spelled so far: a paint of the same colours turns no number into text. */
-const spelled = new Map<Color, string>();
+/**
+ * The function, remembering what it answered: what is spelled again and again (a paint's
+ * colours, a roll's label) turns no number into text after the first time, which would grow
+ * V8's cache of such texts late in a session.
+ */
+export function spelledOnce<K>(spell: (key: K) => string): (key: K) => string {
+  const spelled = new Map<K, string>();
+  return (key) => {
+    let text = spelled.get(key);
+    if (text === undefined) {
+      if (spelled.size === SPELLED_LIMIT) spelled.clear();
+      text = spell(key);
+      spelled.set(key, text);
+    }
+    return text;
+  };
+}
 
 /** A 0xAARRGGBB colour as CSS writes it. */
-export function cssColor(argb: Color): string {
-  let css = spelled.get(argb);
-  if (css === undefined) {
-    if (spelled.size === SPELLED_LIMIT) spelled.clear();
-    css = spell(argb);
-    spelled.set(argb, css);
-  }
-  return css;
-}
+export const cssColor = spelledOnce(spell);
 
 function spell(argb: Color): string {
   const alpha = (argb >>> 24) & 0xff;

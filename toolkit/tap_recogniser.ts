@@ -20,13 +20,8 @@ export interface PointerInput {
   readonly inside: boolean;
 }
 
-/** A move that changed no button. */
-const NO_BUTTON = -1;
-
-/** Each button's bit in the mask of those held: the middle button is 4, the secondary 2. */
-const BUTTON_BITS: readonly number[] = [1, 4, 2] as const;
-
-const heldBit = (button: number): number => BUTTON_BITS[button] ?? 1 << button;
+/** The main button's bit in the mask of those held. */
+const MAIN_HELD = 1;
 
 interface Press {
   readonly pointerId: number;
@@ -41,8 +36,9 @@ interface Press {
  * outside) ends it, so that nothing left over from it can complete a later tap.
  *
  * A mouse reports a button pressed or released while another is held as a move that names the
- * button: such a move is that press or release. WebKit never delivers the release of a
- * right-click, so its next left press and release both arrive so.
+ * button: such a move of the main button is its press or release, and of another button ends the
+ * press. WebKit never delivers the release of a right-click, so its next left press and release
+ * both arrive so.
  */
 export class TapRecogniser {
   private press: Press | null = null;
@@ -60,11 +56,10 @@ export class TapRecogniser {
             : null;
         return false;
       case 'move':
-        if (input.button !== NO_BUTTON) {
-          const held = (input.buttons & heldBit(input.button)) !== 0;
-          return this.handle({ ...input, type: held ? 'down' : 'up' });
+        if (input.button === 0) {
+          return this.handle({ ...input, type: input.buttons & MAIN_HELD ? 'down' : 'up' });
         }
-        if (own && travelled(press, input)) this.press = null;
+        if (own && (input.button > 0 || travelled(press, input))) this.press = null;
         return false;
       case 'up':
         if (own) this.press = null;
