@@ -71,10 +71,12 @@ const steps = (first: number, last: number, step: number): number[] =>
 
 /** Windows from the first width and height to the last, in small steps, on one page each. */
 const SWEEPS = [
-  ['narrow', steps(64, 160, 4), steps(200, 520, 40)],
+  ['narrow', steps(64, 108, 4), steps(200, 520, 40)],
+  ['narrow, wider', steps(112, 160, 4), steps(200, 520, 40)],
   ['250 wide', [250], steps(380, 442, 1)],
   ['300 wide', [300], steps(380, 442, 1)],
-  ['of a phone and wider', steps(160, 720, 40), steps(120, 900, 60)],
+  ['of a phone', steps(160, 440, 40), steps(120, 900, 60)],
+  ['wider', steps(480, 720, 40), steps(120, 900, 60)],
 ] as const;
 
 test.describe('a window that sweeps through sizes', () => {
@@ -83,6 +85,8 @@ test.describe('a window that sweeps through sizes', () => {
       app,
       session,
     }) => {
+      // Hundreds of sizes, each a resize and two frames: more than a test's usual time.
+      test.slow();
       await app.open();
       const outOfReach: string[] = [];
       for (const width of widths) {
