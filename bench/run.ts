@@ -210,22 +210,52 @@ const roll = (page: Page, rolls: number) =>
     { count: rolls, perFrame: ROLLS_PER_FRAME },
   );
 
+/** What of the heap is V8's compiled code (bytecode, machine code and their metadata). */
+async function compiledCode(session: CDPSession): Promise<number> {
+  let json = '';
+  const chunk = ({ chunk: text }: { chunk: string }) => (json += text);
+  session.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+  const { snapshot, nodes } = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) total += nodes[i + size] ?? 0;
+  }
+  return total;
+}
+
+/** One point of the heap curve: the heap, and the same less V8's compiled code. */
+async function heapPoint(session: CDPSession): Promise<[number, number]> {
+  const used = await heap(session);
+  return [used, used - (await compiledCode(session))];
+}
+
 /**
  * The heap after load and at each point of the curve, each after a forced collection: a heap
- * that keeps nothing of the rolls levels off once the JIT has compiled what they run.
+ * that keeps nothing of the rolls levels off once the JIT has compiled what they run. V8 may
+ * still optimise a function late (a function run once a frame reaches its budget after tens of
+ * thousands of frames), so the heap is also given less its compiled code, which is what keeps
+ * nothing of the rolls or does.
  */
-async function heapCurve(browser: Browser, target: Target): Promise<number[]> {
+async function heapCurve(browser: Browser, target: Target): Promise<[number, number][]> {
   const { context, page, session } = await open(browser, target, 1);
   await page.evaluate(() => {
     window.bench.recording = false;
     window.bench.draws.length = 0;
   });
-  const curve = [await heap(session)];
+  const curve = [await heapPoint(session)];
   let rolled = 0;
   for (const point of CURVE) {
     await roll(page, point - rolled);
     rolled = point;
-    curve.push(await heap(session));
+    curve.push(await heapPoint(session));
   }
   await context.close();
   return curve;
@@ -407,10 +437,13 @@ async function main(): Promise<void> {
   const curves = new Map<string, number[][]>();
   for (let run = 0; run < CURVE_RUNS; run += 1) {
     for (const target of run % 2 ? [...TARGETS].reverse() : TARGETS) {
-      curves.set(target.name, [
-        ...(curves.get(target.name) ?? []),
-        await heapCurve(browser, target),
-      ]);
+      const curve = await heapCurve(browser, target);
+      for (const [name, part] of [
+        [target.name, 0],
+        [`${target.name}, less compiled code`, 1],
+      ] as const) {
+        curves.set(name, [...(curves.get(name) ?? []), curve.map((point) => point[part])]);
+      }
       process.stdout.write('.');
     }
   }
@@ -457,22 +490,21 @@ async function main(): Promise<void> {
     return (runs[0] ?? []).map((_, i) => median(runs.map((curve) => curve[i] ?? Number.NaN)));
   };
   const levelOf = (curve: number[]) => (curve.at(-1) ?? Number.NaN) - (curve.at(-2) ?? Number.NaN);
-  const [appLevel, plainLevel] = TARGETS.map((target) => levelOf(curveOf(target.name))) as [
-    number,
-    number,
-  ];
+  const [appLevel, plainLevel] = TARGETS.map((target) =>
+    levelOf(curveOf(`${target.name}, less compiled code`)),
+  ) as [number, number];
   console.log(
     [
       '',
       `| JS heap after a forced collection (KiB) | after load | ${CURVE.map((point) => `${rolls(point)} rolls`).join(' | ')} | growth, last ${rolls((CURVE.at(-1) ?? 0) - (CURVE.at(-2) ?? 0))} rolls |`,
       `| --- | --- | ${CURVE.map(() => '---').join(' | ')} | --- |`,
-      ...TARGETS.map((target) => {
-        const curve = curveOf(target.name);
+      ...[...curves.keys()].map((name) => {
+        const curve = curveOf(name);
         const load = curve[0] ?? Number.NaN;
         const points = curve
           .slice(1)
           .map((size) => `${kilobytes(size)} (+${kilobytes(size - load)})`);
-        return `| ${target.name} | ${kilobytes(load)} | ${points.join(' | ')} | ${kilobytes(levelOf(curve))} |`;
+        return `| ${name} | ${kilobytes(load)} | ${points.join(' | ')} | ${kilobytes(levelOf(curve))} |`;
       }),
       '',
       `${String(CURVE_RUNS)} run(s) of each page at full speed, medians; ${String(ROLLS_PER_FRAME)} rolls a frame, from words of 2^31 and more.`,
@@ -514,7 +546,7 @@ async function main(): Promise<void> {
     ],
     ['no stale frame as the phone turns', count(worst('staleFrames')), worst('staleFrames') === 0],
     [
-      `the heap levels off: growth from ${rolls(CURVE.at(-2) ?? 0)} to ${rolls(CURVE.at(-1) ?? 0)} rolls ≤ ${kilobytes(LEVEL_OFF)} KiB (the plain page: ${kilobytes(plainLevel)} KiB)`,
+      `the heap less compiled code levels off: growth from ${rolls(CURVE.at(-2) ?? 0)} to ${rolls(CURVE.at(-1) ?? 0)} rolls ≤ ${kilobytes(LEVEL_OFF)} KiB (the plain page: ${kilobytes(plainLevel)} KiB)`,
       `${kilobytes(appLevel)} KiB`,
       appLevel <= LEVEL_OFF,
     ],
