@@ -3,6 +3,7 @@ import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import supportedMembers from './lint/supported_members.js';
 
 /** Each runtime's files, as the TypeScript programs split them. */
 const PAGE = [
@@ -13,6 +14,8 @@ const PAGE = [
   'tests/harness/**',
 ];
 const WORKER = ['web_app/worker/**'];
+/** What reaches the users' browsers: not the test scenes, nor the benchmark's plain page. */
+const SHIPPED = ['dice_roller/**', 'toolkit/**', 'web_app/page/**', ...WORKER];
 const TESTS_OF_THE_PAGE = ['dice_roller/**/*.test.ts', 'toolkit/**/*.test.ts'];
 
 export default tseslint.config(
@@ -43,11 +46,18 @@ export default tseslint.config(
   { files: PAGE, ignores: TESTS_OF_THE_PAGE, languageOptions: { globals: globals.browser } },
   { files: WORKER, languageOptions: { globals: globals.serviceworker } },
   // What ships runs on every browser of package.json's browserslist: a call that one of them
-  // lacks needs a fallback, and the fallback's feature test, which this rule recognises.
+  // lacks needs a fallback, and the fallback's feature test, which these rules recognise. The
+  // plugin reads the names it sees (globals, constructors, literals); ours reads the types, for
+  // the members of a variable's object.
   {
-    files: [...PAGE, ...WORKER],
+    files: SHIPPED,
     ignores: TESTS_OF_THE_PAGE,
     ...compat.configs['flat/recommended'],
+    plugins: { ...compat.configs['flat/recommended'].plugins, floor: supportedMembers },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      'floor/supported-members': 'error',
+    },
     settings: { lintAllEsApis: true },
   },
   // The browser tests hand functions to the page, which run there.

@@ -23,24 +23,25 @@ export default defineConfig<EngineOptions>({
     { name: 'webkit', use: { engine: 'webkit' }, testMatch: EVERY_ENGINE },
     { name: 'gecko', use: { engine: 'gecko' }, testMatch: EVERY_ENGINE },
   ],
+  // Every server is the run's own, on ports that were free (tests/ports.ts), and none is reused:
+  // whatever answered there would serve some other build, and could go away halfway.
   webServer: [
     {
       // The production build, as users get it from npm start.
       command: `npx tsx server/main.ts --host 127.0.0.1 --port ${String(PORTS.app)}`,
       url: origin(PORTS.app),
-      reuseExistingServer: !process.env['CI'],
     },
     {
       // The same build again, from a server that a test can make publish a new build.
       command: 'npx tsx tests/publishing.ts',
       url: origin(PORTS.publishing),
-      reuseExistingServer: !process.env['CI'],
+      // Time to take away the build that it made for publishing.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     },
     {
       // The test-only scenes under tests/harness, never part of the build.
-      command: `npx vite --host 127.0.0.1 --port ${String(PORTS.harness)} --strictPort`,
+      command: `npx vite --config tests/harness.config.ts --host 127.0.0.1 --port ${String(PORTS.harness)} --strictPort`,
       url: `${origin(PORTS.harness)}/tests/harness/index.html`,
-      reuseExistingServer: !process.env['CI'],
     },
   ],
 });

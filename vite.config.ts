@@ -35,6 +35,7 @@ export default defineConfig({
       'web_app/**/*.test.ts',
       'scripts/**/*.test.ts',
       'server/**/*.test.ts',
+      'lint/**/*.test.ts',
     ],
   },
 });

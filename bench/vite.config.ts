@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
 
 // The plain-DOM limit page, built as the app is built.
@@ -8,7 +9,10 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../dist-bench', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2022',
+    // For the same browsers as the app, from package.json's browserslist.
+    target: browserslistToEsbuild(undefined, {
+      path: fileURLToPath(new URL('..', import.meta.url)),
+    }),
     modulePreload: { polyfill: false },
   },
 });

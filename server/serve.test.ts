@@ -99,6 +99,10 @@ describe('the static host', () => {
     [`/${JS}`, 'gzip, br', 200, SCRIPT, 'br', YEAR],
     [`/${JS}`, 'br;q=0, gzip', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, 'br;q=0, gzip;q=0', 200, SCRIPT, undefined, YEAR],
+    [`/${JS}`, 'br;q=0, gzip;q=0.5', 200, SCRIPT, 'gzip', YEAR],
+    [`/${JS}`, 'gzip;q=0.001', 200, SCRIPT, 'gzip', YEAR],
+    [`/${JS}`, 'BR;Q=0.8', 200, SCRIPT, 'br', YEAR],
+    [`/${JS}`, '*;q=0, gzip', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, '*', 200, SCRIPT, 'br', YEAR],
     [`/${JS}`, '', 200, SCRIPT, undefined, YEAR],
     ['/sw.js', 'gzip, br', 200, SCRIPT, 'br', ALWAYS],
@@ -206,5 +210,14 @@ describe('the static host', () => {
     const post = await get('/', {}, 'POST');
     expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
     expect(post.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('a port that is taken', () => {
+  // What npm start turns into its message that the port is in use, rather than waiting on.
+  it('is refused to the host', async () => {
+    await expect(serve(dir, { host: '127.0.0.1', port: server.port })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
   });
 });

@@ -1,4 +1,57 @@
-import { HARNESS, brightness, expect, test } from './fixtures.ts';
+import { dieFace } from './die_face.ts';
+import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
+import type { Box, Pixels } from './fixtures.ts';
+
+/** How far the canvas reaches beyond the die on each side, for the border's outer half. */
+const BLEED = 2;
+
+/**
+ * How far a device pixel may be from the face it should show, out of 255, for engines that blur
+ * an edge each in their own way: an edge drawn a device pixel from where it belongs is a
+ * difference of about 200.
+ */
+const BLUR = 128;
+
+/**
+ * The device pixels of the die's canvas that differ from the face it should show by more than an
+ * edge's blur, over the colour around the die, with the face laid where it matches best: a device
+ * pixel either way of where the layout puts it, for the engines that snap a canvas to the pixels.
+ */
+function unlike(pixels: Pixels, die: Box, value: number): number {
+  const ratio = pixels.scale;
+  const around = [
+    pixels.at(die.x - 6, die.y + die.height / 2),
+    pixels.at(die.x + die.width + 6, die.y + die.height / 2),
+    pixels.at(die.x + die.width / 2, die.y - 6),
+    pixels.at(die.x + die.width / 2, die.y + die.height + 6),
+  ];
+  const background = around.reduce((sum, rgb) => sum + brightness(rgb), 0) / around.length;
+  const left = Math.round((die.x - BLEED) * ratio);
+  const top = Math.round((die.y - BLEED) * ratio);
+  const span = Math.round((die.width + 2 * BLEED) * ratio);
+  const bleed = BLEED * ratio;
+  const face = dieFace({ value, left: bleed, top: bleed, side: die.width * ratio, background });
+  const expected = Array.from({ length: span * span }, (_, i) =>
+    face(i % span, Math.floor(i / span)),
+  );
+  /** The pixels unlike the face with it laid (dx, dy) off, looking at every `step`th row and column. */
+  const count = (dx: number, dy: number, step: number) => {
+    let differing = 0;
+    for (let row = 0; row < span; row += step) {
+      for (let column = 0; column < span; column += step) {
+        const level = expected[row * span + column] ?? 0;
+        const shown = pixels.device(left + dx + column, top + dy + row);
+        if (shown.some((channel) => Math.abs(channel - level) > BLUR)) differing += 1;
+      }
+    }
+    return differing;
+  };
+  // Where it matches best, found on a sparse grid of pixels; then every pixel is compared there.
+  const offsets = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => [dx, dy] as const));
+  const sparse = offsets.map(([dx, dy]) => count(dx, dy, 3));
+  const [dx = 0, dy = 0] = offsets[sparse.indexOf(Math.min(...sparse))] ?? [];
+  return count(dx, dy, 1);
+}
 
 for (const deviceScaleFactor of [1, 2, 3]) {
   test.describe(`at pixel ratio ${String(deviceScaleFactor)}`, () => {
@@ -70,6 +123,19 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         css: 224,
       });
     });
+
+    for (const face of [1, 2, 3, 4, 5, 6]) {
+      test(`shows a ${String(face)} as it should look, pixel for pixel`, async ({ app }) => {
+        await app.open();
+        if (face !== 6) {
+          // The word face - 1 is the roll face.
+          await app.script(face - 1);
+          await app.click(centreOf(await app.rollButton()));
+        }
+        await app.showing(face);
+        expect(unlike(await app.pixels(), await app.die(), face)).toBe(0);
+      });
+    }
 
     test('the face’s outline is the one roundRect() draws, which not every engine has', async ({
       session,

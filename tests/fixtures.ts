@@ -23,12 +23,23 @@ export type { Box, Engine, Point, Session };
 
 type Rgb = readonly [number, number, number];
 
+const BLACK: Rgb = [0, 0, 0];
+
 /** One screenshot, read in CSS pixels. */
 export class Pixels {
   constructor(
     private readonly png: PNG,
-    private readonly scale: number,
+    /** Device pixels to a CSS pixel. */
+    readonly scale: number,
   ) {}
+
+  /** One device pixel, by its column and row; black beyond the edges. */
+  device(column: number, row: number): Rgb {
+    if (column < 0 || row < 0 || column >= this.png.width || row >= this.png.height) return BLACK;
+    const i = (row * this.png.width + column) * 4;
+    const { data } = this.png;
+    return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+  }
 
   at(x: number, y: number): Rgb {
     const column = Math.min(this.png.width - 1, Math.max(0, Math.floor(x * this.scale)));

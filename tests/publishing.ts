@@ -1,35 +1,43 @@
 // The production build from the app's own server, with two more powers for the tests: after a
-// POST to SITE/__publish it serves a new build under SITE/, whose page and worker differ from the
-// first's, so that a test can watch a later visit take the new build over; and it lets browsers
-// keep every file for a year, as a careless host or CDN would, so that nothing of an update may
-// come from a browser's HTTP cache unasked. Each test works in a site (a first folder) of its
-// own, so that tests running side by side never see each other's publication.
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// POST to SITE/__publish it serves a new build under SITE/, built here from source that differs
+// from the first build's in the page alone, so that a test can watch a later visit take the new
+// build over, with whatever worker version the build gives it; and it lets browsers keep every
+// file for a year, as a careless host or CDN would, so that nothing of an update may come from a
+// browser's HTTP cache unasked. Each test works in a site (a first folder) of its own, so that
+// tests running side by side never see each other's publication.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { staticHost } from '../server/serve.ts';
-import { precompress } from '../web_app/node/precompress.ts';
 import { PORTS } from './ports.ts';
 
 /** What the next build's page has that the first build's lacks. */
 const NEXT_PAGE = '<!-- the next build -->';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
-// Made anew by each start: the server is killed, with no chance to clean up after itself.
-const next = fileURLToPath(
-  new URL(`../node_modules/.cache/next-build-${String(PORTS.publishing)}`, import.meta.url),
-);
-rmSync(next, { recursive: true, force: true });
-cpSync(dist, next, { recursive: true });
-const worker = join(next, 'sw.js');
-const source = readFileSync(worker, 'utf8');
-const nextWorker = source.replace(/const CACHE = [^;]*;/, 'const CACHE = "cubevale-next";');
-if (nextWorker === source) throw new Error('sw.js names its cache in some other way now');
-writeFileSync(worker, nextWorker);
-const page = join(next, 'index.html');
-writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', `${NEXT_PAGE}</body>`));
-precompress(next);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const next = mkdtempSync(join(tmpdir(), 'cubevale-next-build-'));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    rmSync(next, { recursive: true, force: true });
+    process.exit(0);
+  });
+}
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: next, emptyOutDir: true },
+  plugins: [
+    {
+      name: 'the-next-build',
+      transformIndexHtml: (html) => html.replace('</body>', `${NEXT_PAGE}</body>`),
+    },
+  ],
+});
 
 const builds = { first: staticHost(dist), next: staticHost(next) };
 const published = new Set<string>();

@@ -111,14 +111,15 @@ for (const { shape, viewport, deviceScaleFactor } of [
         expect(button.y).toBeNear(die.y + 260, LAYOUT_UNIT);
       }
 
-      // On screen: the face, and a white label on no fill of its own.
+      // On screen: the face, and a white label on no fill of its own: white itself where the
+      // letters' strokes cover whole pixels.
       const pixels = await app.pixels();
       expect(pixels.face(die)).toBe(6);
       let label = 0;
-      for (let x = button.x; x < button.x + button.width; x += 1) {
-        label = Math.max(label, brightness(pixels.at(x, button.y + button.height / 2)));
+      for (let x = button.x; x < button.x + button.width; x += 1 / pixels.scale) {
+        label = Math.max(label, Math.min(...pixels.at(x, button.y + button.height / 2)));
       }
-      expect(label).toBeGreaterThan(250);
+      expect(label).toBe(255);
       expect(brightness(pixels.at(button.x + 2, button.y + 2))).toBeLessThan(80);
     });
   });

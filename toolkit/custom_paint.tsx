@@ -137,11 +137,12 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   const read = (entries: ResizeObserverEntry[]) => {
     const entry = entries[entries.length - 1];
     if (entry === undefined) return;
-    const exact = (
-      entry.devicePixelContentBoxSize as readonly ResizeObserverSize[] | undefined
-    )?.[0];
+    // Safari and Firefox before 93 count no device pixels: the ratio's estimate serves there.
+    const exact =
+      'devicePixelContentBoxSize' in entry ? entry.devicePixelContentBoxSize[0] : undefined;
     surface.measure({
       css: { width: entry.contentRect.width, height: entry.contentRect.height },
+      // eslint-disable-next-line floor/supported-members -- a size that only a device-pixel box gives
       exact: exact && { width: exact.inlineSize, height: exact.blockSize },
     });
   };

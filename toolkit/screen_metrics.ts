@@ -1,3 +1,4 @@
+import { MetricsWatch } from './metrics_watch.ts';
 import './screen_metrics.css';
 
 /** The window as the app sees it, in CSS pixels. */
@@ -14,12 +15,6 @@ export interface ScreenMetrics {
   readonly insets: string;
 }
 
-const same = (a: ScreenMetrics, b: ScreenMetrics) =>
-  a.width === b.width &&
-  a.height === b.height &&
-  a.devicePixelRatio === b.devicePixelRatio &&
-  a.insets === b.insets;
-
 /**
  * The window's metrics, and who wants to hear of a change. An invisible element covers the
  * window, padded by the safe-area insets: a resize observer reports a change of what the insets
@@ -27,22 +22,17 @@ const same = (a: ScreenMetrics, b: ScreenMetrics) =>
  * resolution query a change of the pixel ratio, so a rebuild made for any of them shows in the
  * frame that brings it.
  */
-function watchScreen() {
-  const listeners = new Set<() => void>();
+function watchScreen(): ScreenWatch {
   const probe = document.createElement('div');
   probe.className = 'screen-metrics-probe';
   probe.setAttribute('aria-hidden', 'true');
   document.body.append(probe);
-  const read = (): ScreenMetrics => {
+  const watch = new MetricsWatch(() => {
     const { width, height } = probe.getBoundingClientRect();
     return { width, height, devicePixelRatio, insets: getComputedStyle(probe).padding };
-  };
-  let metrics = read();
+  });
   const update = () => {
-    const next = read();
-    if (same(next, metrics)) return;
-    metrics = next;
-    for (const listener of listeners) listener();
+    watch.update();
   };
   // A resolution query matches only the ratio it names, so it is made anew after each change.
   const watchRatio = () => {
@@ -59,19 +49,15 @@ function watchScreen() {
   // Kept for the whole run, like the probe itself.
   new ResizeObserver(update).observe(probe);
   addEventListener('resize', update);
-  return {
-    current: () => metrics,
-    /** Calls the listener after every change, until the returned function is called. */
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  return watch;
 }
 
-let screen: ReturnType<typeof watchScreen> | undefined;
+/** What the app may do with the window's watch: read it, and hear of its changes. */
+type ScreenWatch = Pick<MetricsWatch, 'current' | 'subscribe'>;
+
+let screen: ScreenWatch | undefined;
 
 /** The one watch of the window, made when something first asks. */
-export function screenMetrics(): ReturnType<typeof watchScreen> {
+export function screenMetrics(): ScreenWatch {
   return (screen ??= watchScreen());
 }

@@ -5,6 +5,11 @@ import type { PointerInput } from './tap_recogniser.ts';
 /** A box from 0 to 100 each way: where the point lies decides `inside`. */
 const BOX = 100;
 
+/** The pointers of the steps: a first finger, a second one, and a mouse, primary of its own kind. */
+const FIRST_FINGER = 1;
+const SECOND_FINGER = 2;
+const MOUSE = 3;
+
 /**
  * One event; unless it says otherwise, a press or release of the main button, or a move that
  * changes no button, with the main button held from press to release.
@@ -18,36 +23,37 @@ type Step = [
   buttons?: number,
 ];
 
-function taps(steps: readonly Step[], firstFinger = 1): number {
+/** The steps, counted from 0, that complete a tap. */
+function taps(steps: readonly Step[]): number[] {
   const recogniser = new TapRecogniser();
-  let count = 0;
+  const tapped: number[] = [];
   let held = 0;
-  for (const [type, x, y, pointerId = firstFinger, button, buttons] of steps) {
+  steps.forEach(([type, x, y, pointerId = FIRST_FINGER, button, buttons], step) => {
     held = buttons ?? (type === 'down' ? 1 : type === 'move' ? held : 0);
-    const tapped = recogniser.handle({
+    const tap = recogniser.handle({
       type,
       pointerId,
-      isPrimary: pointerId === firstFinger,
+      isPrimary: pointerId !== SECOND_FINGER,
       button: button ?? (type === 'move' ? -1 : 0),
       buttons: held,
       x,
       y,
       inside: x >= 0 && x < BOX && y >= 0 && y < BOX,
     });
-    if (tapped) count += 1;
-  }
-  return count;
+    if (tap) tapped.push(step);
+  });
+  return tapped;
 }
 
 describe('TapRecogniser', () => {
-  it.each<[path: string, steps: Step[], taps: number]>([
+  it.each<[path: string, steps: Step[], tapsAt: number[]]>([
     [
       'a press and release in place',
       [
         ['down', 50, 50],
         ['up', 50, 50],
       ],
-      1,
+      [1],
     ],
     [
       'a release within the slop',
@@ -56,7 +62,7 @@ describe('TapRecogniser', () => {
         ['move', 60, 60],
         ['up', 62, 62],
       ],
-      1,
+      [2],
     ],
     [
       "a press and release on the box's first pixel",
@@ -64,7 +70,7 @@ describe('TapRecogniser', () => {
         ['down', 0, 0],
         ['up', 0, 0],
       ],
-      1,
+      [1],
     ],
     [
       'a release just past its far edge',
@@ -72,7 +78,7 @@ describe('TapRecogniser', () => {
         ['down', 99, 50],
         ['up', 100, 50],
       ],
-      0,
+      [],
     ],
     [
       'in and out: released outside',
@@ -81,7 +87,7 @@ describe('TapRecogniser', () => {
         ['move', 105, 50],
         ['up', 105, 50],
       ],
-      0,
+      [],
     ],
     [
       'out and in: pressed outside',
@@ -90,7 +96,7 @@ describe('TapRecogniser', () => {
         ['move', 5, 50],
         ['up', 5, 50],
       ],
-      0,
+      [],
     ],
     [
       'beyond the slop and back',
@@ -100,7 +106,7 @@ describe('TapRecogniser', () => {
         ['move', 50, 50],
         ['up', 50, 50],
       ],
-      0,
+      [],
     ],
     [
       'cancelled by the browser',
@@ -109,7 +115,7 @@ describe('TapRecogniser', () => {
         ['cancel', 50, 50],
         ['up', 50, 50],
       ],
-      0,
+      [],
     ],
     [
       'a second finger down meanwhile',
@@ -119,7 +125,7 @@ describe('TapRecogniser', () => {
         ['up', 70, 70, 2],
         ['up', 50, 50],
       ],
-      0,
+      [],
     ],
     [
       'a press released outside, then one that slides in near it',
@@ -131,39 +137,39 @@ describe('TapRecogniser', () => {
         ['move', 96, 50],
         ['up', 96, 50],
       ],
-      0,
+      [],
     ],
     [
       // As WebKit reports a left press and release after a right-click whose release it lost.
       'a press and release of the main button while the secondary one is held',
       [
-        ['down', 50, 50, 1, 2, 2],
-        ['move', 50, 50, 1, 0, 2],
-        ['move', 50, 50, 1, 2, 2],
-        ['move', 50, 50, 1, 0, 3],
-        ['move', 52, 50, 1, -1, 3],
-        ['move', 52, 50, 1, 0, 2],
+        ['down', 50, 50, MOUSE, 2, 2],
+        ['move', 50, 50, MOUSE, 0, 2],
+        ['move', 50, 50, MOUSE, 2, 2],
+        ['move', 50, 50, MOUSE, 0, 3],
+        ['move', 52, 50, MOUSE, -1, 3],
+        ['move', 52, 50, MOUSE, 0, 2],
       ],
-      1,
+      [5],
     ],
     [
       'a press of the main button, released by a move beyond the slop',
       [
-        ['down', 50, 50, 1, 2, 2],
-        ['move', 50, 50, 1, 0, 3],
-        ['move', 50 + TAP_SLOP + 1, 50, 1, 0, 2],
+        ['down', 50, 50, MOUSE, 2, 2],
+        ['move', 50, 50, MOUSE, 0, 3],
+        ['move', 50 + TAP_SLOP + 1, 50, MOUSE, 0, 2],
       ],
-      0,
+      [],
     ],
     [
       'a press of the main button with another one pressed meanwhile',
       [
-        ['down', 50, 50],
-        ['move', 50, 50, 1, 2, 3],
-        ['move', 50, 50, 1, 2, 1],
-        ['up', 50, 50],
+        ['down', 50, 50, MOUSE],
+        ['move', 50, 50, MOUSE, 2, 3],
+        ['move', 50, 50, MOUSE, 2, 1],
+        ['up', 50, 50, MOUSE],
       ],
-      0,
+      [],
     ],
     [
       'two taps, one after the other',
@@ -173,10 +179,74 @@ describe('TapRecogniser', () => {
         ['down', 20, 20],
         ['up', 20, 20],
       ],
-      2,
+      [1, 3],
+    ],
+    [
+      'a wiggle within the slop: the tap comes with the release, not before',
+      [
+        ['down', 50, 50],
+        ['move', 52, 51],
+        ['move', 48, 50],
+        ['move', 50, 50],
+        ['up', 50, 50],
+      ],
+      [4],
+    ],
+    [
+      'a release exactly at the slop',
+      [
+        ['down', 50, 50],
+        ['up', 50 + TAP_SLOP, 50],
+      ],
+      [1],
+    ],
+    [
+      'a move exactly to the slop and back',
+      [
+        ['down', 50, 50],
+        ['move', 50, 50 - TAP_SLOP],
+        ['up', 50, 50],
+      ],
+      [2],
+    ],
+    [
+      'a release just past the slop',
+      [
+        ['down', 50, 50],
+        ['up', 50 + TAP_SLOP + 0.01, 50],
+      ],
+      [],
+    ],
+    [
+      'a second finger alone, the first long lifted',
+      [
+        ['down', 50, 50, SECOND_FINGER],
+        ['up', 50, 50, SECOND_FINGER],
+      ],
+      [],
+    ],
+    [
+      'a mouse pressed while a finger is down, both released',
+      [
+        ['down', 50, 50],
+        ['down', 60, 60, MOUSE],
+        ['up', 60, 60, MOUSE],
+        ['up', 50, 50],
+      ],
+      [],
+    ],
+    [
+      'a finger pressed while the mouse is down, both released',
+      [
+        ['down', 60, 60, MOUSE],
+        ['down', 50, 50],
+        ['up', 50, 50],
+        ['up', 60, 60, MOUSE],
+      ],
+      [],
     ],
   ])('%s', (_path, steps, expected) => {
-    expect(taps(steps)).toBe(expected);
+    expect(taps(steps)).toEqual(expected);
   });
 
   it('takes only the main button of a mouse', () => {

@@ -13,24 +13,33 @@ async function visitSite(app: App) {
   return site;
 }
 
-/** Publishes the site's next build, and waits until the open page's worker has taken it over. */
-async function publishNext(app: App, site: { publish: () => Promise<void> }) {
+/**
+ * Publishes the site's next build, and waits until the open page's worker has taken it over: one
+ * cache, under the version of the next build's worker, which its files alone make other than the
+ * first's. Its name comes back.
+ */
+async function publishNext(app: App, site: { publish: () => Promise<void> }): Promise<string> {
+  const [first = ''] = await cacheNames(app);
+  expect(first).toMatch(/^cubevale-\w+$/);
   await site.publish();
   await app.session.evaluate(async () => {
     await (await navigator.serviceWorker.ready).update();
   });
-  await expect.poll(() => cacheNames(app)).toEqual(['cubevale-next']);
+  await expect
+    .poll(() => cacheNames(app))
+    .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
+  const [next = ''] = await cacheNames(app);
+  expect(next).toMatch(/^cubevale-\w+$/);
+  return next;
 }
 
 test.describe('a new build', () => {
   test('takes over the cache on a later visit, and nothing reloads', async ({ app, page }) => {
     const site = await visitSite(app);
-    const [first] = await cacheNames(app);
     let navigations = 0;
     page.on('framenavigated', () => (navigations += 1));
     await publishNext(app, site);
     // The old cache is gone and the page that was open is still the same page.
-    expect(first).not.toBe('cubevale-next');
     expect(navigations).toBe(0);
     await app.script(0);
     await page.getByRole('button', { name: 'Roll' }).tap();
@@ -47,9 +56,10 @@ test.describe('a new build', () => {
     // The publishing server lets browsers keep every file for a year.
     const site = await visitSite(app);
     const first = await page.evaluate(async () => (await caches.match('./'))?.text());
-    await publishNext(app, site);
-    const cached = await page.evaluate(async () =>
-      (await (await caches.open('cubevale-next')).match('./'))?.text(),
+    const next = await publishNext(app, site);
+    const cached = await page.evaluate(
+      async (name) => (await (await caches.open(name)).match('./'))?.text(),
+      next,
     );
     const served = await (await page.request.get(site.url)).text();
     expect(served).not.toBe(first);

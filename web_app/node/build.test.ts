@@ -7,31 +7,42 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
+import { webApp } from './plugin.ts';
 import { RESPONSE_HEADERS, TRANSPORT_SECURITY, policyOf } from './security.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-let dist: string;
-let server: Serving;
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'cubevale-build-'));
+/** The app's build into a new folder, with any plugins besides the app's own. */
+async function buildApp(plugins: Plugin[] = []): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'cubevale-build-'));
+  builds.push(outDir);
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'silent',
-    build: { outDir: dist, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
+    plugins,
   });
+  return outDir;
+}
+
+const builds: string[] = [];
+let dist: string;
+let server: Serving;
+
+beforeAll(async () => {
+  dist = await buildApp();
   server = await serve(dist, { host: '127.0.0.1', port: 0 });
 }, 60_000);
 
 afterAll(async () => {
   await server.close();
-  rmSync(dist, { recursive: true, force: true });
+  for (const dir of builds) rmSync(dir, { recursive: true, force: true });
 });
 
 /** What a host sends of its own accord, which no rule sets. */
@@ -50,7 +61,15 @@ const TRANSPORT = [
 /** The page that hosts send with a 404, which the app never shows. */
 const HOSTS_404 = '404.html';
 
-const read = (file: string) => readFileSync(join(dist, file));
+const read = (file: string, from = dist) => readFileSync(join(from, file));
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The files that the worker precaches, as its build wrote them into it. */
+const precacheOf = (dir: string) =>
+  JSON.parse(
+    /const PRECACHE = (\[[^\]]*\]);/.exec(read('sw.js', dir).toString())?.[1] ?? '[]',
+  ) as string[];
 
 /** The text of each element of a kind in the page: its scripts, or its stylesheets. */
 const inlineOf = (page: string, tag: string) =>
@@ -125,15 +144,27 @@ describe('the build', () => {
 
   it('carries its script and stylesheet in the page, each allowed by the hash of its bytes alone', () => {
     const page = read('index.html').toString();
-    const inline = (tag: string) => inlineOf(page, tag);
-    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-    const [script, ...moreScripts] = inline('script');
-    const [style, ...moreStyles] = inline('style');
+    const [script, ...moreScripts] = inlineOf(page, 'script');
+    const [style, ...moreStyles] = inlineOf(page, 'style');
     expect([moreScripts, moreStyles]).toEqual([[], []]);
     const policy = policyOf(page);
     expect(policy).toContain(`script-src ${hash(script ?? '')};`);
     expect(policy).toContain(`style-src ${hash(style ?? '')};`);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    // Its own files alone, for every kind of fetch, and nothing that could change its base or
+    // send a form anywhere.
+    expect(policy.split('; ')).toEqual([
+      "default-src 'self'",
+      `script-src ${hash(script ?? '')}`,
+      `style-src ${hash(style ?? '')}`,
+      "img-src 'self'",
+      "connect-src 'self'",
+      "manifest-src 'self'",
+      "worker-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
     // Nothing else for the first frame to wait for.
     expect(page).not.toMatch(/<script[^>]+src=|<link[^>]+stylesheet/);
   });
@@ -152,15 +183,67 @@ describe('the build', () => {
   });
 
   it('precaches in its worker what a visit loads, and none of the host’s files or copies', () => {
-    const worker = read('sw.js').toString();
-    const precache = JSON.parse(
-      /const PRECACHE = (\[[^\]]*\]);/.exec(worker)?.[1] ?? '[]',
-    ) as string[];
+    const precache = precacheOf(dist);
     const visit = filesOf(dist).filter(
       (file) =>
         /\.(?:html|js|css|webmanifest|png)$/.test(file) && !['sw.js', HOSTS_404].includes(file),
     );
     expect(precache.map((file) => (file === './' ? 'index.html' : file)).sort()).toEqual(visit);
+    // The page under the start URL, which the worker answers every navigation from, and no other.
+    expect(precache.filter((file) => file.endsWith('html') || file.endsWith('/'))).toEqual(['./']);
+  });
+
+  it.each<{ source: string; plugins: Plugin[]; same: boolean }>([
+    { source: 'the same source', plugins: [], same: true },
+    {
+      source: 'a page that differs by a comment',
+      plugins: [
+        {
+          name: 'a-changed-page',
+          transformIndexHtml: (html) => html.replace('</body>', '<!-- changed --></body>'),
+        },
+      ],
+      same: false,
+    },
+  ])(
+    'built again from $source, ships the same worker: $same, for the same files',
+    async ({ plugins, same }) => {
+      const again = await buildApp(plugins);
+      expect(read('index.html', again).equals(read('index.html'))).toBe(same);
+      // An installed app updates when the worker's bytes change, and only then.
+      expect(read('sw.js', again).equals(read('sw.js'))).toBe(same);
+      expect(precacheOf(again)).toEqual(precacheOf(dist));
+    },
+    60_000,
+  );
+
+  it('heads the page with its links and metas, each once and in this order', () => {
+    const page = read('index.html').toString();
+    const head = page.slice(0, page.indexOf('</head>'));
+    const tags = [...head.matchAll(/<(?:meta|link)\b[^>]*>/g)].map(([tag]) =>
+      tag.replace(/\s+/g, ' ').replace(/ ?\/>$/, '>'),
+    );
+    expect(tags).toEqual([
+      '<meta charset="utf-8">',
+      `<meta http-equiv="Content-Security-Policy" content="${policyOf(page)}">`,
+      '<meta name="referrer" content="no-referrer">',
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+      '<meta name="theme-color" content="#1a1a1a">',
+      '<meta name="color-scheme" content="only light">',
+      '<meta name="description" content="A dice roller for phones: one die and a big Roll button for a fair 1 to 6. Installs to the home screen, works offline and keeps nothing about you.">',
+      '<link rel="manifest" href="./manifest.webmanifest">',
+      '<link rel="icon" type="image/png" href="./icons/icon-192.png">',
+      '<link rel="apple-touch-icon" href="./icons/apple-touch-icon.png">',
+      '<meta name="mobile-web-app-capable" content="yes">',
+      '<meta name="apple-mobile-web-app-capable" content="yes">',
+      '<meta name="apple-mobile-web-app-title" content="Cubevale">',
+      '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent">',
+    ]);
+    // Every file that the head links is one that the build serves.
+    const served = filesOf(dist).filter(isServed);
+    for (const [, href = ''] of head.matchAll(/<link [^>]*href="\.\/([^"]+)"/g)) {
+      expect(served, href).toContain(href);
+    }
   });
 
   it('sends from npm start’s server, for every file it serves, the headers that _headers gives', async () => {
@@ -181,6 +264,61 @@ describe('the build', () => {
       expect(policy, path).toEqual(rest);
       expect(transport, path).toBe(TRANSPORT_SECURITY['Strict-Transport-Security']);
     }
+    const page = await fetch(server.url);
+    expect(page.headers.get('content-security-policy')).toBe(
+      `${policyOf(read('index.html').toString())}; frame-ancestors 'none'`,
+    );
+  });
+});
+
+/**
+ * A page in small, built by the app's plugins from a bundle whose script or stylesheet ends in the
+ * text given: as it comes from the bundler, which itself escapes some of what it writes, and no
+ * rule says that every bundler will.
+ */
+async function buildPage(ending: { js?: string; css?: string }): Promise<string> {
+  const root = mkdtempSync(join(tmpdir(), 'cubevale-page-'));
+  builds.push(root);
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <title>Page</title>\n  </head>\n  <body>\n    <div id="app"></div>\n    <script type="module" src="./main.ts"></script>\n  </body>\n</html>\n',
+  );
+  writeFileSync(join(root, 'main.ts'), "import './main.css';\ndocument.title = 'Page';\n");
+  writeFileSync(join(root, 'main.css'), 'body { color: red; }\n');
+  const bundled: Plugin = {
+    name: 'as-bundled',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') output.code += `/*${ending.js ?? ''}*/`;
+        else if (output.fileName.endsWith('.css'))
+          output.source = `${String(output.source)}/*${ending.css ?? ''}*/`;
+      }
+    },
+  };
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [bundled, webApp()],
+    build: { outDir: join(root, 'dist'), emptyOutDir: true },
+  });
+  return read('index.html', join(root, 'dist')).toString();
+}
+
+describe('a page whose script or stylesheet could end its element early', () => {
+  it.each([
+    ['a script that ends a script', { js: '</script><b>' }, /\.js cannot stand inline/],
+    ['the same in capitals', { js: '</SCRIPT><b>' }, /\.js cannot stand inline/],
+    ['a script that opens a comment', { js: '<!-- <b>' }, /\.js cannot stand inline/],
+    ['a stylesheet that ends a style', { css: '</style><b>' }, /\.css cannot stand inline/],
+  ])('fails to build: %s', async (_case, ending, error) => {
+    await expect(buildPage(ending)).rejects.toThrow(error);
+  });
+
+  it('builds when neither could, each carried in the page', async () => {
+    const page = await buildPage({ js: 'a </b> in a script', css: 'a </b> in a style' });
+    expect(inlineOf(page, 'script').join('')).toContain('a </b> in a script');
+    expect(inlineOf(page, 'style').join('')).toContain('a </b> in a style');
   });
 
   it('holds browsers to HTTPS from _headers for six months or more, for the app’s host name alone', () => {

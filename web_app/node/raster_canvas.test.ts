@@ -1,7 +1,11 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { dieFace } from '../../tests/die_face.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { RasterCanvas } from './raster_canvas.ts';
+
+/** How far a pixel of an icon may be from the picture it should show, out of 255: an edge's blur. */
+const MOST = 32;
 
 function decode(png: Buffer) {
   const image = PNG.sync.read(png);
@@ -64,4 +68,44 @@ describe('the app icons', () => {
       }
     },
   );
+});
+
+describe('the app icons, pixel for pixel', () => {
+  it.each([
+    // file, side, the die's share of it
+    ['icons/icon-192.png', 192, 0.75],
+    ['icons/icon-512.png', 512, 0.75],
+    ['icons/maskable-512.png', 512, 0.6],
+    ['icons/apple-touch-icon.png', 180, 0.75],
+  ] as const)('%s: a %i square, the die %s of it and centred', (fileName, size, share) => {
+    const icon = ICONS.find((one) => one.fileName === fileName);
+    if (icon === undefined) throw new Error(`no icon ${fileName}`);
+    const image = decode(renderIcon(icon));
+    expect(image).toMatchObject({ width: size, height: size });
+    const side = size * share;
+    const expected = dieFace({
+      value: 6,
+      left: (size - side) / 2,
+      top: (size - side) / 2,
+      side,
+      background: 0x1a,
+    });
+    let worst = { difference: 0, at: '' };
+    for (let y = 0; y < size; y += 1) {
+      for (let x = 0; x < size; x += 1) {
+        const [r = 0, g = 0, b = 0, a = 0] = image.at(x, y);
+        const level = expected(x, y);
+        const difference = Math.max(
+          Math.abs(r - level),
+          Math.abs(g - level),
+          Math.abs(b - level),
+          255 - a,
+        );
+        if (difference > worst.difference)
+          worst = { difference, at: `(${String(x)}, ${String(y)})` };
+      }
+    }
+    // An edge drawn half a pixel away from where it belongs is a difference of over 100.
+    expect(worst.difference, `the worst pixel, at ${worst.at}`).toBeLessThan(MOST);
+  });
 });
