@@ -12,10 +12,17 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
 import { firstPaintFiles, FIRST_PAINT_BUDGET } from '../scripts/budgets.ts';
 import { isServed } from '../web_app/node/hosting.ts';
 
-const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
+const option = (name: string, otherwise: number) =>
+  Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? otherwise);
+const RUNS = option('runs', 5);
+/** A curve takes minutes: a million rolls at 50 a frame are 20,000 frames. */
+const CURVE_RUNS = option('curve-runs', 1);
 const TAPS = 10;
 const STORM = 200;
-const ROLLS = 10_000;
+/** Where the heap curve is read, in rolls since load: it should be flat by the last two. */
+const CURVE = [100_000, 500_000, 1_000_000] as const;
+/** The most that the app's heap may grow between the curve's last two points. */
+const LEVEL_OFF = 16 * 1024;
 const ROLLS_PER_FRAME = 50;
 const FLIPS = 50;
 const FRAME = 1000 / 60;
@@ -82,6 +89,11 @@ function payload(dist: string): { firstPaint: Sizes; after: Sizes } {
 declare global {
   interface Window {
     bench: {
+      /**
+       * Whether repaints and taps are kept below: not while the heap curve is read, where a
+       * million rolls would keep 20,000 of them, which is the probe's heap and not the page's.
+       */
+      recording: boolean;
       /** When each repaint ran, in which frame, and when that frame ended. */
       draws: { at: number; frame: number; frameEnd?: number }[];
       inputs: { at: number; frame: number }[];
@@ -92,7 +104,7 @@ declare global {
 
 function probe(): void {
   const frameTime = () => Number(document.timeline.currentTime ?? 0);
-  window.bench = { draws: [], inputs: [], announced: 0 };
+  window.bench = { recording: true, draws: [], inputs: [], announced: 0 };
   const bench = window.bench;
   // Every repaint of the die starts by clearing its canvas.
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
@@ -101,6 +113,10 @@ function probe(): void {
     this: CanvasRenderingContext2D,
     ...args
   ) {
+    if (!bench.recording) {
+      clearRect.apply(this, args);
+      return;
+    }
     const draw: Window['bench']['draws'][number] = { at: performance.now(), frame: frameTime() };
     bench.draws.push(draw);
     // The next frame begins when the one that carries this repaint is done.
@@ -110,16 +126,18 @@ function probe(): void {
   // A tap completes, and rolls, on the release.
   addEventListener(
     'pointerup',
-    (event) => bench.inputs.push({ at: event.timeStamp, frame: frameTime() }),
+    (event) => {
+      if (bench.recording) bench.inputs.push({ at: event.timeStamp, frame: frameTime() });
+    },
     { capture: true },
   );
   // Rolls cycle through three faces, so that every roll, and every storm of 200, has a new face
-  // to paint.
+  // to paint; from words of 2^31 and more, as half of the platform's are.
   let next = 0;
   Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
     array: T,
   ): T {
-    if (array instanceof Uint32Array) array[0] = next++ % 3;
+    if (array instanceof Uint32Array) array[0] = 2 ** 31 + (next++ % 3);
     return array;
   };
   // Each rebuild of the roller says its roll once, as one new node in the live region.
@@ -153,8 +171,8 @@ async function heap(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** One fresh visit to one page, every figure measured in it. */
-async function visit(browser: Browser, target: Target, slowdown: number): Promise<Figures> {
+/** A fresh visit to one page, opened as a phone, with its first face drawn. */
+async function open(browser: Browser, target: Target, slowdown: number) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 2,
@@ -169,8 +187,6 @@ async function visit(browser: Browser, target: Target, slowdown: number): Promis
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await session.send('HeapProfiler.enable');
-  const figures: Figures = {};
-
   await page.goto(`http://127.0.0.1:${String(target.port)}/`);
   // Only plain evaluations until the memory is measured: Playwright's own helpers for locators
   // and waiting would otherwise be compiled into the page's heap in between.
@@ -178,6 +194,77 @@ async function visit(browser: Browser, target: Target, slowdown: number): Promis
     while (window.bench.draws.length === 0) await new Promise(requestAnimationFrame);
   });
   await frames(page, 2);
+  return { context, page, session };
+}
+
+/** Rolls by the button, many to a frame, over as many frames as that takes. */
+const roll = (page: Page, rolls: number) =>
+  page.evaluate(
+    async ({ count, perFrame }) => {
+      const button = document.querySelector('button');
+      for (let done = 0; done < count; done += perFrame) {
+        for (let i = 0; i < perFrame; i += 1) button?.click();
+        await new Promise(requestAnimationFrame);
+      }
+    },
+    { count: rolls, perFrame: ROLLS_PER_FRAME },
+  );
+
+/** What of the heap is V8's compiled code (bytecode, machine code and their metadata). */
+async function compiledCode(session: CDPSession): Promise<number> {
+  let json = '';
+  const chunk = ({ chunk: text }: { chunk: string }) => (json += text);
+  session.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+  const { snapshot, nodes } = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) total += nodes[i + size] ?? 0;
+  }
+  return total;
+}
+
+/** One point of the heap curve: the heap, and the same less V8's compiled code. */
+async function heapPoint(session: CDPSession): Promise<[number, number]> {
+  const used = await heap(session);
+  return [used, used - (await compiledCode(session))];
+}
+
+/**
+ * The heap after load and at each point of the curve, each after a forced collection: a heap
+ * that keeps nothing of the rolls levels off once the JIT has compiled what they run. V8 may
+ * still optimise a function late (a function run once a frame reaches its budget after tens of
+ * thousands of frames), so the heap is also given less its compiled code, which is what keeps
+ * nothing of the rolls or does.
+ */
+async function heapCurve(browser: Browser, target: Target): Promise<[number, number][]> {
+  const { context, page, session } = await open(browser, target, 1);
+  await page.evaluate(() => {
+    window.bench.recording = false;
+    window.bench.draws.length = 0;
+  });
+  const curve = [await heapPoint(session)];
+  let rolled = 0;
+  for (const point of CURVE) {
+    await roll(page, point - rolled);
+    rolled = point;
+    curve.push(await heapPoint(session));
+  }
+  await context.close();
+  return curve;
+}
+
+/** One fresh visit to one page, every figure measured in it. */
+async function visit(browser: Browser, target: Target, slowdown: number): Promise<Figures> {
+  const { context, page, session } = await open(browser, target, slowdown);
+  const figures: Figures = {};
   Object.assign(
     figures,
     await page.evaluate(async () => ({
@@ -191,26 +278,7 @@ async function visit(browser: Browser, target: Target, slowdown: number): Promis
       faceDrawn: window.bench.draws[0]?.at ?? Number.NaN,
     })),
   );
-
-  // Memory: the heap after load, after many rolls over many frames, and after as many again.
-  const roll = () =>
-    page.evaluate(
-      async ({ rolls, perFrame }) => {
-        const button = document.querySelector('button');
-        for (let done = 0; done < rolls; done += perFrame) {
-          for (let i = 0; i < perFrame; i += 1) button?.click();
-          await new Promise(requestAnimationFrame);
-        }
-      },
-      { rolls: ROLLS, perFrame: ROLLS_PER_FRAME },
-    );
-  const afterLoad = await heap(session);
-  await roll();
-  const afterRolls = await heap(session);
-  await roll();
-  figures['heapAfterLoad'] = afterLoad;
-  figures['heapGrowth'] = afterRolls - afterLoad;
-  figures['heapGrowthAgain'] = (await heap(session)) - afterRolls;
+  figures['heapAfterLoad'] = await heap(session);
 
   // Taps on the die: from the touch to the end of the frame that first shows the new face.
   const die = await page.locator('[role=img]').boundingBox();
@@ -308,6 +376,7 @@ interface Row {
 
 const ms = (value: number) => value.toFixed(1);
 const count = (value: number) => String(Math.round(value));
+const rolls = (value: number) => value.toLocaleString('en-US');
 const kilobytes = (value: number) => (value / 1024).toFixed(1);
 
 const ROWS: readonly Row[] = [
@@ -318,16 +387,6 @@ const ROWS: readonly Row[] = [
   { label: `storm of ${String(STORM)} rolls: rebuilds`, key: 'stormRebuilds', unit: count },
   { label: `storm of ${String(STORM)} rolls: repaints`, key: 'stormRepaints', unit: count },
   { label: 'JS heap after load (KB)', key: 'heapAfterLoad', unit: kilobytes },
-  {
-    label: `JS heap growth over the first ${ROLLS.toLocaleString('en-US')} rolls (KB)`,
-    key: 'heapGrowth',
-    unit: kilobytes,
-  },
-  {
-    label: `JS heap growth over the next ${ROLLS.toLocaleString('en-US')} rolls (KB)`,
-    key: 'heapGrowthAgain',
-    unit: kilobytes,
-  },
   { label: `stale frames over ${String(FLIPS)} rotations`, key: 'staleFrames', unit: count },
 ];
 
@@ -375,6 +434,19 @@ async function main(): Promise<void> {
       }
     }
   }
+  const curves = new Map<string, number[][]>();
+  for (let run = 0; run < CURVE_RUNS; run += 1) {
+    for (const target of run % 2 ? [...TARGETS].reverse() : TARGETS) {
+      const curve = await heapCurve(browser, target);
+      for (const [name, part] of [
+        [target.name, 0],
+        [`${target.name}, less compiled code`, 1],
+      ] as const) {
+        curves.set(name, [...(curves.get(name) ?? []), curve.map((point) => point[part])]);
+      }
+      process.stdout.write('.');
+    }
+  }
   process.stdout.write('\n\n');
   await browser.close();
   await Promise.all(servers.map((server) => server.close()));
@@ -412,6 +484,33 @@ async function main(): Promise<void> {
       `the tap figure the median of a run's taps and the frame its latest.`,
   );
 
+  // The heap curve: after load, then at each point, medians over the runs.
+  const curveOf = (name: string) => {
+    const runs = curves.get(name) ?? [];
+    return (runs[0] ?? []).map((_, i) => median(runs.map((curve) => curve[i] ?? Number.NaN)));
+  };
+  const levelOf = (curve: number[]) => (curve.at(-1) ?? Number.NaN) - (curve.at(-2) ?? Number.NaN);
+  const [appLevel, plainLevel] = TARGETS.map((target) =>
+    levelOf(curveOf(`${target.name}, less compiled code`)),
+  ) as [number, number];
+  console.log(
+    [
+      '',
+      `| JS heap after a forced collection (KiB) | after load | ${CURVE.map((point) => `${rolls(point)} rolls`).join(' | ')} | growth, last ${rolls((CURVE.at(-1) ?? 0) - (CURVE.at(-2) ?? 0))} rolls |`,
+      `| --- | --- | ${CURVE.map(() => '---').join(' | ')} | --- |`,
+      ...[...curves.keys()].map((name) => {
+        const curve = curveOf(name);
+        const load = curve[0] ?? Number.NaN;
+        const points = curve
+          .slice(1)
+          .map((size) => `${kilobytes(size)} (+${kilobytes(size - load)})`);
+        return `| ${name} | ${kilobytes(load)} | ${points.join(' | ')} | ${kilobytes(levelOf(curve))} |`;
+      }),
+      '',
+      `${String(CURVE_RUNS)} run(s) of each page at full speed, medians; ${String(ROLLS_PER_FRAME)} rolls a frame, from words of 2^31 and more.`,
+    ].join('\n'),
+  );
+
   const faceRatio = (slowdown: number) =>
     median(of('app', slowdown, 'faceDrawn')) / median(of('plain', slowdown, 'faceDrawn'));
   const worst = (key: string) =>
@@ -447,9 +546,9 @@ async function main(): Promise<void> {
     ],
     ['no stale frame as the phone turns', count(worst('staleFrames')), worst('staleFrames') === 0],
     [
-      `heap growth < 100 KB over the first ${ROLLS.toLocaleString('en-US')} rolls`,
-      `${kilobytes(median(of('app', 1, 'heapGrowth')))} KB`,
-      median(of('app', 1, 'heapGrowth')) < 100 * 1024,
+      `the heap less compiled code levels off: growth from ${rolls(CURVE.at(-2) ?? 0)} to ${rolls(CURVE.at(-1) ?? 0)} rolls ≤ ${kilobytes(LEVEL_OFF)} KiB (the plain page: ${kilobytes(plainLevel)} KiB)`,
+      `${kilobytes(appLevel)} KiB`,
+      appLevel <= LEVEL_OFF,
     ],
   ];
   console.log(

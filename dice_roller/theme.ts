@@ -2,16 +2,19 @@
 // puts them into the stylesheets (in place of each var(--name) of the theme), the page's head,
 // the manifest and the icons; the benchmark's plain page draws the same screen from them.
 // Nothing here touches the page, so Node reads this module as it is.
-import { px } from '../toolkit/css.ts';
+import { px, spelledOnce } from '../toolkit/css.ts';
 import type { Color } from '../toolkit/painter.ts';
 
 export const APP_NAME = 'Cubevale';
 export const CREDIT = '© Cubevale contributors';
 export const ROLL_LABEL = 'Roll';
 
-/** What a screen reader hears of a roll, and of the die. */
-export const rolledText = (value: number): string => `Rolled ${String(value)}`;
-export const dieLabel = (value: number): string => `Die showing ${String(value)}`;
+/**
+ * What a screen reader hears of a roll, and of the die: spelled once for each value, since a
+ * number turned into a string on every build grows V8's cache of them late in a long session.
+ */
+export const rolledText = spelledOnce((value: number) => `Rolled ${String(value)}`);
+export const dieLabel = spelledOnce((value: number) => `Die showing ${String(value)}`);
 
 /** The bars, the page behind them, the browser's own bars and the icons' background. */
 export const DARK: Color = 0xff1a1a1a;

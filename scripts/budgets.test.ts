@@ -71,7 +71,11 @@ describe('the first paint budget', () => {
         said = failed.stderr.toString();
       }
       expect(exit).toBe(status);
-      if (status === 1) expect(said).toMatch(/grew \d+ B over its budget of 10240 B/);
+      if (status === 1) {
+        expect(said).toMatch(
+          new RegExp(`grew \\d+ B over its budget of ${String(FIRST_PAINT_BUDGET)} B`),
+        );
+      }
     },
   );
 });

@@ -1,4 +1,51 @@
 import { HARNESS, centreOf, expect, test } from './fixtures.ts';
+import type { App, Point } from './fixtures.ts';
+
+/** A mouse's path from one point to another, in ten steps, as a hand drags it. */
+const along = (from: Point, to: Point): Point[] =>
+  Array.from({ length: 11 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / 10,
+    y: from.y + ((to.y - from.y) * i) / 10,
+  }));
+
+/** The roller's two targets, each with the path of a press on it that moves a few pixels. */
+const TARGETS = [
+  ['the Roll button', (app: App) => app.rollButton(), { x: 4, y: 3 }],
+  ['the die', (app: App) => app.die(), { x: 5, y: 0 }],
+] as const;
+
+/** A drag of the mouse from a point onto the credit bar's text. */
+async function dragToCredit(app: App, from: Point): Promise<void> {
+  const [credit] = await app.session.byRole('contentinfo');
+  if (!credit) throw new Error('no credit bar');
+  await app.session.press('mouse', along(from, centreOf(credit)));
+}
+
+/** What a person does that selects text on a page. */
+const SELECTIONS = [
+  [
+    'a drag from the die onto the credit bar',
+    async (app: App) => dragToCredit(app, centreOf(await app.die())),
+  ],
+  [
+    'a drag from the Roll button onto the credit bar',
+    async (app: App) => dragToCredit(app, centreOf(await app.rollButton())),
+  ],
+  [
+    'a drag from beside the roller onto the credit bar',
+    async (app: App) => {
+      const die = await app.die();
+      await dragToCredit(app, { x: die.x / 2, y: die.y + die.height / 2 });
+    },
+  ],
+  [
+    'everything selected, as select-all does',
+    (app: App) =>
+      app.session.evaluate(() => {
+        getSelection()?.selectAllChildren(document.body);
+      }),
+  ],
+] as const;
 
 test.describe('the Roll button', () => {
   test('rolls on a click, and on Enter and Space once it has the focus', async ({
@@ -76,6 +123,40 @@ test.describe('a press of the mouse on the die', () => {
       await app.frames();
       expect(await app.probe('draws')).toBe(rolls);
     });
+  }
+});
+
+test.describe('a press after other presses', () => {
+  for (const [name, find, shift] of TARGETS) {
+    test(`on ${name} rolls once after a right-click on it`, async ({ app, session }) => {
+      await app.open();
+      const at = centreOf(await find(app));
+      await session.rightClick(at);
+      await app.frames();
+      // WebKit's driver reports the release of a right-click on the button as a main button's
+      // click: the press that follows is what is tested.
+      const before = await app.probe('draws');
+      await app.click(at);
+      await app.frames();
+      expect(await app.probe('draws')).toBe(before + 1);
+    });
+
+    for (const [what, select] of SELECTIONS) {
+      test(`on ${name} that moves a little rolls once after ${what}`, async ({ app, session }) => {
+        await app.open();
+        // A roll first, so that the announcement has something a selection could take.
+        await app.script(0);
+        await app.click(centreOf(await app.rollButton()));
+        await app.showing(1);
+        await select(app);
+        // What a copy would take: nothing of an app's screen, and never the announcement.
+        expect((await session.evaluate(() => String(getSelection()))).trim()).toBe('');
+        const at = centreOf(await find(app));
+        await session.press('mouse', [at, { x: at.x + shift.x, y: at.y + shift.y }]);
+        await app.frames();
+        expect(await app.probe('draws')).toBe(2);
+      });
+    }
   }
 });
 

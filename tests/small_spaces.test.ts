@@ -65,6 +65,53 @@ test.describe('a window smaller than the roller', () => {
   }
 });
 
+/** Every size from the first to the last, both included, `step` apart. */
+const steps = (first: number, last: number, step: number): number[] =>
+  Array.from({ length: Math.floor((last - first) / step) + 1 }, (_, i) => first + i * step);
+
+/** Windows from the first width and height to the last, in small steps, on one page each. */
+const SWEEPS = [
+  ['narrow', steps(64, 108, 4), steps(200, 520, 40)],
+  ['narrow, wider', steps(112, 160, 4), steps(200, 520, 40)],
+  ['250 wide', [250], steps(380, 442, 1)],
+  ['300 wide', [300], steps(380, 442, 1)],
+  ['of a phone', steps(160, 440, 40), steps(120, 900, 60)],
+  ['wider', steps(480, 720, 40), steps(120, 900, 60)],
+] as const;
+
+test.describe('a window that sweeps through sizes', () => {
+  for (const [name, widths, heights] of SWEEPS) {
+    test(`${name} (${String(widths.length * heights.length)} sizes) never puts any of the roller out of reach`, async ({
+      app,
+      session,
+    }) => {
+      // Hundreds of sizes, each a resize and two frames: more than a test's usual time.
+      test.slow();
+      await app.open();
+      const outOfReach: string[] = [];
+      for (const width of widths) {
+        for (const height of heights) {
+          await session.resize({ width, height });
+          await expect
+            .poll(() => session.evaluate(() => [innerWidth, innerHeight]))
+            .toEqual([width, height]);
+          await app.frames();
+          const { starts, ends, pageScrolls } = await reach(app);
+          const worst = Math.min(
+            ...starts.flatMap(({ left, top }) => [left, top]),
+            ...ends.flatMap(({ right, bottom }) => [right, bottom]),
+          );
+          // Less than a layout unit over the edge is rounding, not a part out of reach.
+          if (worst <= -0.05 || pageScrolls !== 0) {
+            outOfReach.push(`${String(width)} × ${String(height)}: ${worst.toFixed(2)} px`);
+          }
+        }
+      }
+      expect(outOfReach).toEqual([]);
+    });
+  }
+});
+
 test.describe('in a space smaller than the die', () => {
   for (const [w, h, die] of [
     [150, 600, { width: 150, height: 220 }],

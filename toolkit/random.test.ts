@@ -1,6 +1,13 @@
+import { setFlagsFromString } from 'node:v8';
 import { describe, expect, it } from 'vitest';
 import { FaceTally, chiSquareTest } from '../scripts/statistics.ts';
 import { createRandom } from './random.ts';
+
+// V8's own test of a small integer, which it stores unboxed and turns into text without its
+// cache of numbers' texts: a heap number costs that cache a slot.
+setFlagsFromString('--allow-natives-syntax');
+// eslint-disable-next-line @typescript-eslint/no-implied-eval -- the only way to reach V8's natives
+const isSmallInteger = new Function('value', 'return %IsSmi(value)') as (value: number) => boolean;
 
 /** Hands out the given words in order and counts how many were taken. */
 function scripted(words: number[]) {
@@ -38,6 +45,13 @@ describe('createRandom', () => {
   ])('takes any bound a word can serve: below %i', (bound, words, expected) => {
     expect(scripted(words).random.nextInt(bound)).toBe(expected);
   });
+
+  it.each([0, 2 ** 30 - 1, 2 ** 30, 2 ** 31 + 3, TOP - 4])(
+    'answers a small integer, not a heap number, for the word %i',
+    (word) => {
+      expect(isSmallInteger(scripted([word]).random.nextInt(6))).toBe(true);
+    },
+  );
 
   it.each([0, -6, 1.5, Number.NaN, 2 ** 32 + 1])('refuses the bound %d', (bound) => {
     expect(() => createRandom().nextInt(bound)).toThrow(RangeError);

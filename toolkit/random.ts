@@ -30,7 +30,9 @@ export function createRandom(entropy: EntropySource = platformEntropy): RandomSo
       for (;;) {
         entropy(word);
         const drawn = word[0] ?? 0;
-        if (drawn < limit) return drawn % bound;
+        // A word of 2^30 or more is a double to V8, and so would be its remainder: `>>> 0`
+        // keeps the result a small integer, which turns into text without V8's number cache.
+        if (drawn < limit) return (drawn % bound) >>> 0;
       }
     },
   };

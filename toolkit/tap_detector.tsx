@@ -32,10 +32,19 @@ function input(
     pointerId: event.pointerId,
     isPrimary: event.isPrimary,
     button: event.button,
+    buttons: event.buttons,
     x,
     y,
     inside: box !== undefined && x >= box.left && x < box.right && y >= box.top && y < box.bottom,
   };
+}
+
+function capture(event: PointerEvent): void {
+  try {
+    childOf(event)?.setPointerCapture(event.pointerId);
+  } catch {
+    // The pointer is gone already (released in the meantime): its release came or will not.
+  }
 }
 
 /**
@@ -54,15 +63,13 @@ export class TapDetector extends Component<TapDetectorProps> {
 
   private readonly onPointerDown = (event: PointerEvent) => {
     this.feed('down', event);
-    try {
-      childOf(event)?.setPointerCapture(event.pointerId);
-    } catch {
-      // The pointer is gone already (released in the meantime): its release came or will not.
-    }
+    capture(event);
   };
 
   private readonly onPointerMove = (event: PointerEvent) => {
     this.feed('move', event);
+    // The main button pressed while another is held comes as a move: a press all the same.
+    if (event.button === 0 && (event.buttons & 1) !== 0) capture(event);
   };
 
   private readonly onPointerUp = (event: PointerEvent) => {
@@ -75,6 +82,12 @@ export class TapDetector extends Component<TapDetectorProps> {
     this.feed('cancel', event);
   };
 
+  // A press here is a tap, not the start of a drag of whatever the page has selected, which
+  // Gecko would begin after a few pixels and cancel the pointer for.
+  private readonly onDragStart = (event: DragEvent) => {
+    event.preventDefault();
+  };
+
   override render(): ComponentChildren {
     return (
       <div
@@ -84,6 +97,7 @@ export class TapDetector extends Component<TapDetectorProps> {
         onPointerUp={this.onPointerUp}
         onPointerCancel={this.onPointerCancel}
         onLostPointerCapture={this.onPointerCancel}
+        onDragStart={this.onDragStart}
       >
         {this.props.children}
       </div>

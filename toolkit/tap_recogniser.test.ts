@@ -10,18 +10,32 @@ const FIRST_FINGER = 1;
 const SECOND_FINGER = 2;
 const MOUSE = 3;
 
-type Step = [type: PointerInput['type'], x: number, y: number, pointer?: number];
+/**
+ * One event; unless it says otherwise, a press or release of the main button, or a move that
+ * changes no button, with the main button held from press to release.
+ */
+type Step = [
+  type: PointerInput['type'],
+  x: number,
+  y: number,
+  pointer?: number,
+  button?: number,
+  buttons?: number,
+];
 
 /** The steps, counted from 0, that complete a tap. */
 function taps(steps: readonly Step[]): number[] {
   const recogniser = new TapRecogniser();
   const tapped: number[] = [];
-  steps.forEach(([type, x, y, pointerId = FIRST_FINGER], step) => {
+  let held = 0;
+  steps.forEach(([type, x, y, pointerId = FIRST_FINGER, button, buttons], step) => {
+    held = buttons ?? (type === 'down' ? 1 : type === 'move' ? held : 0);
     const tap = recogniser.handle({
       type,
       pointerId,
       isPrimary: pointerId !== SECOND_FINGER,
-      button: 0,
+      button: button ?? (type === 'move' ? -1 : 0),
+      buttons: held,
       x,
       y,
       inside: x >= 0 && x < BOX && y >= 0 && y < BOX,
@@ -126,6 +140,38 @@ describe('TapRecogniser', () => {
       [],
     ],
     [
+      // As WebKit reports a left press and release after a right-click whose release it lost.
+      'a press and release of the main button while the secondary one is held',
+      [
+        ['down', 50, 50, MOUSE, 2, 2],
+        ['move', 50, 50, MOUSE, 0, 2],
+        ['move', 50, 50, MOUSE, 2, 2],
+        ['move', 50, 50, MOUSE, 0, 3],
+        ['move', 52, 50, MOUSE, -1, 3],
+        ['move', 52, 50, MOUSE, 0, 2],
+      ],
+      [5],
+    ],
+    [
+      'a press of the main button, released by a move beyond the slop',
+      [
+        ['down', 50, 50, MOUSE, 2, 2],
+        ['move', 50, 50, MOUSE, 0, 3],
+        ['move', 50 + TAP_SLOP + 1, 50, MOUSE, 0, 2],
+      ],
+      [],
+    ],
+    [
+      'a press of the main button with another one pressed meanwhile',
+      [
+        ['down', 50, 50, MOUSE],
+        ['move', 50, 50, MOUSE, 2, 3],
+        ['move', 50, 50, MOUSE, 2, 1],
+        ['up', 50, 50, MOUSE],
+      ],
+      [],
+    ],
+    [
       'two taps, one after the other',
       [
         ['down', 50, 50],
@@ -206,7 +252,7 @@ describe('TapRecogniser', () => {
   it('takes only the main button of a mouse', () => {
     const recogniser = new TapRecogniser();
     const at = { pointerId: 1, isPrimary: true, x: 50, y: 50, inside: true };
-    recogniser.handle({ ...at, type: 'down', button: 2 });
-    expect(recogniser.handle({ ...at, type: 'up', button: 2 })).toBe(false);
+    recogniser.handle({ ...at, type: 'down', button: 2, buttons: 2 });
+    expect(recogniser.handle({ ...at, type: 'up', button: 2, buttons: 0 })).toBe(false);
   });
 });

@@ -7,13 +7,21 @@ export interface PointerInput {
   readonly pointerId: number;
   /** The first finger of a touch, or a mouse or pen. */
   readonly isPrimary: boolean;
-  /** The button pressed; 0 is the main one, or a touch. */
+  /**
+   * The button whose state changed: 0 is the main one, or a touch; -1 on a move that changed
+   * none.
+   */
   readonly button: number;
+  /** The buttons held after the event, as a mask: 1 is the main one. */
+  readonly buttons: number;
   readonly x: number;
   readonly y: number;
   /** Whether the point lies in the box that takes the taps. */
   readonly inside: boolean;
 }
+
+/** The main button's bit in the mask of those held. */
+const MAIN_HELD = 1;
 
 interface Press {
   readonly pointerId: number;
@@ -26,6 +34,11 @@ interface Press {
  * pointer, both inside the box, with the pointer never further than the slop from where it was
  * pressed. Whatever else happens to a press (a second finger, a cancel, a drag, a release
  * outside) ends it, so that nothing left over from it can complete a later tap.
+ *
+ * A mouse reports a button pressed or released while another is held as a move that names the
+ * button: such a move of the main button is its press or release, and of another button ends the
+ * press. WebKit never delivers the release of a right-click, so its next left press and release
+ * both arrive so.
  */
 export class TapRecogniser {
   private press: Press | null = null;
@@ -43,7 +56,10 @@ export class TapRecogniser {
             : null;
         return false;
       case 'move':
-        if (own && travelled(press, input)) this.press = null;
+        if (input.button === 0) {
+          return this.handle({ ...input, type: input.buttons & MAIN_HELD ? 'down' : 'up' });
+        }
+        if (own && (input.button > 0 || travelled(press, input))) this.press = null;
         return false;
       case 'up':
         if (own) this.press = null;

@@ -3,7 +3,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
-import { ProbedSession, pressMouse } from './session.ts';
+import { ProbedSession, pressMouse, rightClickMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
 export class ChromiumSession extends ProbedSession {
@@ -99,6 +99,10 @@ export class ChromiumSession extends ProbedSession {
     for (const point of rest) await touch('touchMove', point);
     await touch('touchEnd', last);
     await session.detach();
+  }
+
+  async rightClick(point: Point): Promise<void> {
+    await rightClickMouse(this.page.mouse, point);
   }
 
   async key(key: Key): Promise<void> {

@@ -5,7 +5,7 @@ import puppeteer from 'puppeteer-core';
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { findFirefox } from './engines.ts';
 import { installProbe } from './probe.ts';
-import { ProbedSession, pressMouse } from './session.ts';
+import { ProbedSession, pressMouse, rightClickMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
 /** Gecko names the ARIA role `img` by its newer synonym. */
@@ -84,6 +84,10 @@ class GeckoSession extends ProbedSession {
     const touch = await this.page.touchscreen.touchStart(first.x, first.y);
     for (const { x, y } of rest) await touch.move(x, y);
     await touch.end();
+  }
+
+  async rightClick(point: Point): Promise<void> {
+    await rightClickMouse(this.page.mouse, point);
   }
 
   async key(key: Key): Promise<void> {

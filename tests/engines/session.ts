@@ -54,6 +54,8 @@ export interface Session {
    * A touch where the engine's driver can make one; WebKit's gets a mouse.
    */
   press(pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void>;
+  /** The mouse's secondary button pressed and released at the point, as for a context menu. */
+  rightClick(point: Point): Promise<void>;
   /** A key pressed and released, for whatever has the focus. */
   key(key: Key): Promise<void>;
   /**
@@ -69,8 +71,8 @@ export interface Session {
 /** A mouse as Playwright and puppeteer both offer it. */
 interface Mouse {
   move(x: number, y: number): Promise<void>;
-  down(): Promise<void>;
-  up(): Promise<void>;
+  down(options?: { button: 'right' }): Promise<void>;
+  up(options?: { button: 'right' }): Promise<void>;
 }
 
 /** Presses the mouse at the first point, moves it through the rest, and releases it at the last. */
@@ -80,6 +82,12 @@ export async function pressMouse(mouse: Mouse, [first, ...rest]: readonly Point[
   await mouse.down();
   for (const { x, y } of rest) await mouse.move(x, y);
   await mouse.up();
+}
+
+export async function rightClickMouse(mouse: Mouse, { x, y }: Point): Promise<void> {
+  await mouse.move(x, y);
+  await mouse.down({ button: 'right' });
+  await mouse.up({ button: 'right' });
 }
 
 /** What all three drivers share: the probe's reports, kept across navigations. */
@@ -140,6 +148,7 @@ export abstract class ProbedSession implements Session {
   abstract screenshot(): Promise<Buffer>;
   abstract byRole(role: Role, name?: string): Promise<Box[]>;
   abstract press(pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void>;
+  abstract rightClick(point: Point): Promise<void>;
   abstract key(key: Key): Promise<void>;
   abstract close(): Promise<void>;
 }

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Builder, By, Capabilities, Key as Keys } from 'selenium-webdriver';
 import { StaleElementReferenceError, WebDriverError } from 'selenium-webdriver/lib/error.js';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
-import { Origin } from 'selenium-webdriver/lib/input.js';
+import { Button, Origin } from 'selenium-webdriver/lib/input.js';
 import { findWebKit } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
 import { ProbedSession } from './session.ts';
@@ -102,6 +102,15 @@ class WebKitSession extends ProbedSession {
     let actions = this.driver.actions({ async: true }).move(at(first)).press();
     for (const point of rest) actions = actions.move(at(point));
     await actions.release().perform();
+  }
+
+  async rightClick({ x, y }: Point): Promise<void> {
+    await this.driver
+      .actions({ async: true })
+      .move({ x, y, origin: Origin.VIEWPORT, duration: 0 })
+      .press(Button.RIGHT)
+      .release(Button.RIGHT)
+      .perform();
   }
 
   async key(key: Key): Promise<void> {

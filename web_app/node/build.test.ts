@@ -13,7 +13,7 @@ import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
 import { webApp } from './plugin.ts';
-import { policyOf } from './security.ts';
+import { RESPONSE_HEADERS, TRANSPORT_SECURITY, policyOf } from './security.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -129,11 +129,15 @@ function hostHeaders(file: string, path: string): Record<string, string> {
 }
 
 describe('the build', () => {
-  it('opens its head with <meta charset>, inside the first 1024 bytes, and the policy right after', () => {
+  it('opens its head with <meta charset>, inside the first 1024 bytes, and the policies right after', () => {
     const page = read('index.html').toString('latin1');
-    const head = /<head>\s*(<[^>]*>)\s*(<[^>]*>)/.exec(page);
+    const head = /<head>\s*(<[^>]*>)\s*(<[^>]*>)\s*(<[^>]*>)/.exec(page);
     expect(head?.[1]).toBe('<meta charset="utf-8">');
     expect(head?.[2]).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src /);
+    // For a host that sends no headers of its own, the page keeps its referrer to itself.
+    expect(head?.[3]).toBe(
+      `<meta name="referrer" content="${RESPONSE_HEADERS['Referrer-Policy']}">`,
+    );
     expect(page.indexOf('<meta charset')).toBeLessThan(1024 - '<meta charset="utf-8">'.length);
     expect(page.match(/<meta charset/g)).toHaveLength(1);
   });
@@ -222,6 +226,7 @@ describe('the build', () => {
     expect(tags).toEqual([
       '<meta charset="utf-8">',
       `<meta http-equiv="Content-Security-Policy" content="${policyOf(page)}">`,
+      '<meta name="referrer" content="no-referrer">',
       '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
       '<meta name="color-scheme" content="only light">',
       '<meta name="description" content="A dice roller for phones: one die and a big Roll button for a fair 1 to 6. Installs to the home screen, works offline and keeps nothing about you.">',
@@ -254,7 +259,10 @@ describe('the build', () => {
       const policy = Object.fromEntries(
         [...response.headers].filter(([name]) => !TRANSPORT.includes(name)),
       );
-      expect(policy, path).toEqual(hostHeaders(rules, path));
+      // All but the hold on HTTPS, which only a host on HTTPS sends.
+      const { 'strict-transport-security': transport, ...rest } = hostHeaders(rules, path);
+      expect(policy, path).toEqual(rest);
+      expect(transport, path).toBe(TRANSPORT_SECURITY['Strict-Transport-Security']);
     }
     const page = await fetch(server.url);
     expect(page.headers.get('content-security-policy')).toBe(
@@ -311,6 +319,12 @@ describe('a page whose script or stylesheet could end its element early', () => 
     const page = await buildPage({ js: 'a </b> in a script', css: 'a </b> in a style' });
     expect(inlineOf(page, 'script').join('')).toContain('a </b> in a script');
     expect(inlineOf(page, 'style').join('')).toContain('a </b> in a style');
+  });
+
+  it('holds browsers to HTTPS from _headers for six months or more, for the app’s host name alone', () => {
+    const transport = hostHeaders(read('_headers').toString(), '/')['strict-transport-security'];
+    const maxAge = Number(/^max-age=(\d+)$/.exec(transport ?? '')?.[1]);
+    expect(maxAge).toBeGreaterThanOrEqual(182 * 24 * 60 * 60);
   });
 });
 

@@ -16,6 +16,7 @@ describe('the _headers file', () => {
       '  Referrer-Policy: no-referrer',
       '  Permissions-Policy: …',
       '  Cross-Origin-Opener-Policy: same-origin',
+      '  Strict-Transport-Security: max-age=31536000',
       '/assets/*',
       '  Cache-Control: public, max-age=31536000, immutable',
       '/',

@@ -3,7 +3,7 @@
 // this, so that the two send the same policy.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { RESPONSE_HEADERS, pageHeaders, policyOf } from './security.ts';
+import { RESPONSE_HEADERS, TRANSPORT_SECURITY, pageHeaders, policyOf } from './security.ts';
 
 /** Read by Netlify and Cloudflare Pages, and served by neither. */
 export const HEADERS_FILE = '_headers';
@@ -88,7 +88,7 @@ export const NOT_FOUND_HEADERS = {
  * The same policy as a _headers file for the build's served files. A host applies every rule
  * whose path matches and joins the values of a header set by more than one, so each header of a
  * path is set by one rule only: the cache policy of a file outside the hashed folder by a rule of
- * its own.
+ * its own. The hosts that read the file serve over HTTPS, which the transport policy holds to.
  */
 export function headersFile(files: readonly string[], policy: string): string {
   const own = (path: string): Record<string, string> =>
@@ -99,7 +99,7 @@ export function headersFile(files: readonly string[], policy: string): string {
     (path) => !path.startsWith(HASHED),
   );
   const rules: [string, Record<string, string>][] = [
-    ['/*', RESPONSE_HEADERS],
+    ['/*', { ...RESPONSE_HEADERS, ...TRANSPORT_SECURITY }],
     [`${HASHED}*`, own(HASHED)],
     ...named.map((path): [string, Record<string, string>] => [path, own(path)]),
   ];

@@ -9,7 +9,7 @@ import { HEADERS_FILE, filesOf, headersFile, isServed, pagePolicy } from './host
 import { APP_NAME, DARK } from '../../dice_roller/theme.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { precompress } from './precompress.ts';
-import { contentSecurityPolicy, policyMeta } from './security.ts';
+import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from './security.ts';
 import { hexColor, themeStyle } from './theme_style.ts';
 
 const MANIFEST = 'manifest.webmanifest';
@@ -53,7 +53,7 @@ const CHARSET = /\r?\n[ \t]*<meta charset="utf-8"\s*\/?>/i;
 
 /**
  * The head, arranged: the charset first, where a browser looks for it in the first 1024 bytes,
- * and the policy right after, so that it governs everything else; the links and the home-screen
+ * and the policies right after, so that they govern everything else; the links and the home-screen
  * metas at the end. The dev server's client sets styles inline, which the policy would refuse.
  */
 function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtmlTransformResult {
@@ -63,6 +63,12 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     ...(withPolicy
       ? [{ tag: 'meta', attrs: { name: 'cubevale-policy' }, injectTo: 'head-prepend' as const }]
       : []),
+    // The referrer policy too, which a page can carry itself, for hosts that send no headers.
+    {
+      tag: 'meta',
+      attrs: { name: 'referrer', content: RESPONSE_HEADERS['Referrer-Policy'] },
+      injectTo: 'head-prepend',
+    },
   ];
   const last: HtmlTagDescriptor[] = [
     // The app's page takes its title from the app; a page with a title of its own keeps it.

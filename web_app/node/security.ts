@@ -89,6 +89,14 @@ export const RESPONSE_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 } as const;
 
+/**
+ * For a host that serves the app over HTTPS: browsers keep to HTTPS for the app's host name for a
+ * year. Not for its other names (no includeSubDomains) nor for good (no preload): a host's other
+ * sites are not the app's to bind. npm start never sends it: on plain HTTP a browser ignores it,
+ * and on a developer's machine it would hold every port of `localhost` to HTTPS.
+ */
+export const TRANSPORT_SECURITY = { 'Strict-Transport-Security': 'max-age=31536000' } as const;
+
 /** For the page, from a host that sends headers: what a meta tag cannot carry goes here too. */
 export const pageHeaders = (policy: string): Record<string, string> => ({
   'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
