@@ -5,12 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/**
- * Bytes after gzip at level 9: raised only on purpose, with the reason in the commit. Raised
- * from 10,240 by a quarter of a KiB for presses that roll in every engine whatever came before
- * them, and for colours and labels spelled once.
- */
-export const FIRST_PAINT_BUDGET = 10_496;
+/** Bytes after gzip at level 9: raised only on purpose, with the reason in the commit. */
+export const FIRST_PAINT_BUDGET = 10_240;
 
 /** The page and the files it links for its first frame, by their paths in the build. */
 export function firstPaintFiles(dist: string): string[] {

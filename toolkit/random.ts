@@ -22,7 +22,7 @@ export function createRandom(entropy: EntropySource = platformEntropy): RandomSo
   return {
     nextInt(bound) {
       if (!Number.isInteger(bound) || bound < 1 || bound > WORD_RANGE) {
-        throw new RangeError(`bound must be an integer from 1 to 2^32, not ${String(bound)}`);
+        throw new RangeError(`not a bound from 1 to 2^32: ${String(bound)}`);
       }
       // A word taken modulo the bound favours the low results unless the bound divides 2^32,
       // so the words of the incomplete last block are drawn again instead.

@@ -62,7 +62,7 @@ export function installProbe(): void {
       css
         .replace(/@supports not \(overflow:clip\)\{((?:[^{}]*\{[^{}]*\})*)\}/g, '$1')
         .replace(/[^{}]*:focus-visible[^{}]*\{[^{}]*\}/g, '')
-        .replace(/(?<=[{;])[a-z-]+:[^;{}]*(?:atan2\(|\dcq[wh]\b)[^;{}]*;?/g, '')
+        .replace(/(?<=[{;])[a-z-]+:[^;{}]*(?:atan2\(|round\(|\dcq[wh]\b)[^;{}]*;?/g, '')
         .replace(
           /(?<=[{;])(?:overflow:clip|container-type:[^;{}]*|overscroll-behavior:[^;{}]*);?/g,
           '',

@@ -157,9 +157,6 @@ describe('the build', () => {
       "default-src 'self'",
       `script-src ${hash(script ?? '')}`,
       `style-src ${hash(style ?? '')}`,
-      "img-src 'self'",
-      "connect-src 'self'",
-      "manifest-src 'self'",
       "worker-src 'self'",
       "object-src 'none'",
       "base-uri 'none'",
@@ -229,14 +226,12 @@ describe('the build', () => {
       '<meta name="referrer" content="no-referrer">',
       '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
       '<meta name="color-scheme" content="only light">',
-      '<meta name="description" content="A dice roller for phones: one die and a big Roll button for a fair 1 to 6. Installs to the home screen, works offline and keeps nothing about you.">',
       '<meta name="theme-color" content="#1a1a1a">',
       '<link rel="manifest" href="./manifest.webmanifest">',
-      '<link rel="icon" type="image/png" href="./icons/icon-192.png">',
+      '<link rel="icon" href="./icons/icon-192.png">',
       '<link rel="apple-touch-icon" href="./icons/apple-touch-icon.png">',
       '<meta name="mobile-web-app-capable" content="yes">',
       '<meta name="apple-mobile-web-app-capable" content="yes">',
-      '<meta name="apple-mobile-web-app-title" content="Cubevale">',
       '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent">',
     ]);
     // Every file that the head links is one that the build serves.
@@ -353,6 +348,7 @@ describe('for the oldest browsers supported', () => {
     ],
     ['the die bounded by the window, before its space', /max-width:100vw;max-width:100cqw/],
     ['the same in a row', /max-height:100vh;max-height:100cqh/],
+    ['the scrolling box’s full height where round() is unknown', /height:100%;[^}]*height:round\(/],
     ['a clip where clip is unknown', /@supports not \(overflow:clip\)\{[^}]*\{overflow:hidden\}/],
     ['a focus ring where :focus-visible is unknown', /\.roll-button:focus\{[^}]*outline:2px solid/],
   ])('keeps in its stylesheet %s', (_name, pattern) => {

@@ -6,7 +6,7 @@ import { transformWithOxc } from 'vite';
 import type { HtmlTagDescriptor, IndexHtmlTransformResult, Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 import { HEADERS_FILE, filesOf, headersFile, isServed, pagePolicy } from './hosting.ts';
-import { APP_NAME, DARK } from '../../dice_roller/theme.ts';
+import { APP_NAME, DARK, DESCRIPTION } from '../../dice_roller/theme.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { precompress } from './precompress.ts';
 import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from './security.ts';
@@ -18,6 +18,7 @@ const SERVICE_WORKER = 'sw.js';
 const manifest = {
   name: APP_NAME,
   short_name: APP_NAME,
+  description: DESCRIPTION,
   lang: 'en-US',
   dir: 'ltr',
   start_url: './',
@@ -76,7 +77,7 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     { tag: 'link', attrs: { rel: 'manifest', href: `${base}${MANIFEST}` } },
     {
       tag: 'link',
-      attrs: { rel: 'icon', type: 'image/png', href: `${base}${ICONS[0]?.fileName ?? ''}` },
+      attrs: { rel: 'icon', href: `${base}${ICONS[0]?.fileName ?? ''}` },
     },
     {
       tag: 'link',
@@ -84,7 +85,6 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     },
     { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' } },
     { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' } },
-    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: APP_NAME } },
     // The page is drawn under the status bar, whose icons stay light over the dark title bar.
     {
       tag: 'meta',
