@@ -27,6 +27,9 @@ const SCREEN = '2600x1600x24';
 /** WebKit names the ARIA role `img` by its newer synonym. */
 const WEBKIT_ROLES: Partial<Record<Role, string>> = { img: 'image' };
 
+/** How long a resize may take to reach the page; a size the window cannot take is left as it is. */
+const RESIZE_TIMEOUT = 2_000;
+
 const KEYS: Readonly<Record<Key, string>> = { Enter: Keys.ENTER, Space: ' ', Tab: Keys.TAB };
 
 class WebKitSession extends ProbedSession {
@@ -49,8 +52,13 @@ class WebKitSession extends ProbedSession {
   }
 
   async resize({ width, height }: Viewport): Promise<void> {
-    // The window holds only the web view, so the window's size is the viewport's.
+    // The window holds only the web view, so the window's size is the viewport's. The window
+    // manager may give it a moment after the driver answers, under load: until the page has it,
+    // a box read there would be of the old layout, and a press at it might miss the window.
     await this.driver.manage().window().setRect({ width, height });
+    const resized = () =>
+      this.evaluate(([w, h]) => innerWidth === w && innerHeight === h, [width, height] as const);
+    await this.driver.wait(resized, RESIZE_TIMEOUT).catch(() => undefined);
   }
 
   async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
