@@ -1,6 +1,5 @@
 import js from '@eslint/js';
 import compat from 'eslint-plugin-compat';
-import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import supportedMembers from './lint/supported_members.js';
@@ -39,8 +38,14 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
-      // The toolkit's state objects carry a leading underscore by convention.
-      '@typescript-eslint/naming-convention': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          name: 'preact/hooks',
+          message:
+            'The toolkit builds on Preact’s class components: its hooks module alone is about 1 KB gzipped, a tenth of the first paint’s budget. Use a stateful component (toolkit/state.tsx) instead.',
+        },
+      ],
     },
   },
   { files: PAGE, ignores: TESTS_OF_THE_PAGE, languageOptions: { globals: globals.browser } },
@@ -66,7 +71,6 @@ export default tseslint.config(
     ignores: ['tests/harness/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  { files: [...PAGE, ...TESTS_OF_THE_PAGE], ...reactHooks.configs.flat['recommended-latest'] },
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },
   // Run by gjs, GNOME's JavaScript, which hands a program its arguments as ARGV.
   { files: ['tests/engines/webkit_shell.js'], languageOptions: { globals: { ARGV: 'readonly' } } },

@@ -8,7 +8,13 @@ const FLOOR = browserslistToEsbuild(undefined, { path: import.meta.dirname });
 export default defineConfig({
   // Relative URLs, so the build runs from any folder of any static host.
   base: './',
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  // JSX as calls of Preact's createElement, which the page carries anyway, not of its JSX
+  // runtime's own vnode maker: 70 bytes less of the first paint, for the same tree. The type
+  // check reads JSX as the runtime's (tsconfig.app.json), whose types are the same.
+  oxc: {
+    jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
+    jsxInject: "import { h, Fragment } from 'preact'",
+  },
   plugins: [webApp()],
   // One entry and no dynamic imports: nothing for a modulepreload polyfill to do.
   build: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Canvas, FillPaint, Path, StrokePaint } from '../toolkit/canvas.ts';
+import type { Canvas, FillPaint, Path, StrokePaint } from '../toolkit/painter.ts';
 import { DicePainter } from './dice_painter.ts';
 
 type Call =

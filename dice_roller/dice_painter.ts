@@ -1,10 +1,22 @@
-import type { Canvas, FillPaint, Path, Size, StrokePaint } from '../toolkit/canvas.ts';
-import type { CustomPainter } from '../toolkit/custom_paint.tsx';
+import type {
+  Canvas,
+  CustomPainter,
+  FillPaint,
+  Path,
+  Size,
+  StrokePaint,
+} from '../toolkit/painter.ts';
 
 const FACE: FillPaint = { color: 0xffffffff } as const;
 // White at 0.6 opacity: 255 × 0.6 rounds to an alpha of 153.
 const BORDER: StrokePaint = { color: 0x99ffffff, strokeWidth: 2.0 } as const;
 const PIP: FillPaint = { color: 0xff000000 } as const;
+
+/**
+ * The border's stroke is centred on the outline, so half of it lies beyond the face; a pixel
+ * more leaves room for its anti-aliased edge.
+ */
+const BLEED = BORDER.strokeWidth / 2 + 1;
 
 /** Corner and pip radius, as fractions of the width alone so that corners stay circular. */
 const CORNER_RADIUS = 0.1;
@@ -60,14 +72,15 @@ const NO_PIPS: readonly Pip[] = [];
 
 /** Paints one face of a die; a value that is not a face (0, 7, 2.5, NaN) gets the blank face. */
 export class DicePainter implements CustomPainter {
+  readonly bleed = BLEED;
+
   constructor(readonly value: number) {}
 
   paint<P extends Path>(canvas: Canvas<P>, { width, height }: Size): void {
     const face = canvas.makePath();
     face.addRoundedRect(0, 0, width, height, CORNER_RADIUS * width);
     canvas.fillPath(face, FACE);
-    // The stroke is centred on the outline, so it reaches 1 px beyond the face on each side;
-    // the surface leaves room for it.
+    // Half of it beyond the face: the bleed leaves room for it.
     canvas.strokePath(face, BORDER);
 
     const radius = PIP_RADIUS * width;

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { cssColor } from '../toolkit/css.ts';
-import type { Color } from '../toolkit/canvas.ts';
-import { LAYOUT_SPACE } from '../toolkit/layout_builder.tsx';
+import type { Color } from '../toolkit/painter.ts';
+import { LayoutSpace } from '../toolkit/layout_builder.tsx';
 import { DiceRoller } from './roll_dice.tsx';
 import './gradient_container.css';
 
@@ -24,12 +24,12 @@ interface GradientContainerProps {
 export function GradientContainer({ colors }: GradientContainerProps): JSX.Element {
   const [from, to] = colors;
   return (
-    <div
-      class={`gradient-container ${LAYOUT_SPACE}`}
+    <LayoutSpace
+      class="gradient-container"
       style={{ '--gradient-from': cssColor(from), '--gradient-to': cssColor(to) }}
     >
       {CENTRED_ROLLER}
-    </div>
+    </LayoutSpace>
   );
 }
 

@@ -1,35 +1,25 @@
 import type { JSX } from 'preact';
 import { Announcement } from '../toolkit/announcement.tsx';
-import { px, spelledOnce } from '../toolkit/css.ts';
+import { px } from '../toolkit/css.ts';
 import { CustomPaint } from '../toolkit/custom_paint.tsx';
 import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
 import type { Orientation } from '../toolkit/layout_builder.tsx';
 import { createRandom } from '../toolkit/random.ts';
 import type { RandomSource } from '../toolkit/random.ts';
-import { nearestState, stateful } from '../toolkit/state.tsx';
-import type { RebuildRequest, State } from '../toolkit/state.tsx';
+import { State, nearestState, stateful } from '../toolkit/state.tsx';
+import type { RebuildRequest } from '../toolkit/state.tsx';
 import { TapDetector } from '../toolkit/tap_detector.tsx';
 import { DicePainter } from './dice_painter.ts';
 import { StyledText } from './gradient_container.tsx';
+import { ARRANGEMENT, DIE_SIZE, ROLL_LABEL, START_ROLL, dieLabel, rolledText } from './theme.ts';
 import './roll_dice.css';
 
 const FACES = 6;
-const START_ROLL = 6;
-const DIE_SIZE = 220;
-
-const rolledText = spelledOnce((value: number) => `Rolled ${String(value)}`);
-const dieLabel = spelledOnce((value: number) => `Die showing ${String(value)}`);
 
 const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
 
-/** The gap between the die and the button, and the button, for each shape of the space. */
-const ARRANGEMENT = {
-  portrait: { gap: { height: px(40) }, button: { width: px(150), height: px(100) } },
-  landscape: { gap: { width: px(200) }, button: { width: px(100), height: px(100) } },
-} as const;
-
-const ROLL_LABEL = <StyledText text="Roll" />;
+const LABEL = <StyledText text={ROLL_LABEL} />;
 
 /**
  * Shared by every roll, and made on the first one rather than at start: the start value is not
@@ -37,14 +27,16 @@ const ROLL_LABEL = <StyledText text="Roll" />;
  */
 let random: RandomSource | undefined;
 
-class _DiceRollerState implements State {
+class _DiceRollerState extends State {
   /** 6 until the first roll, then the last value drawn, 1 to 6. */
   currentRoll = START_ROLL;
 
   /** How many rolls there have been: each one is told to a screen reader, and nothing else. */
   private rolls = 0;
 
-  constructor(private readonly setState: RebuildRequest) {}
+  constructor(private readonly setState: RebuildRequest) {
+    super();
+  }
 
   /** A bound handler, so the button and the die can be handed it as it is. */
   readonly rollDice = (): void => {
@@ -71,7 +63,7 @@ class _DiceRollerState implements State {
         <Dice value={this.currentRoll} />
         <div class="roller__gap" style={gap} />
         <button type="button" class="roll-button" style={button} onClick={this.rollDice}>
-          {ROLL_LABEL}
+          {LABEL}
         </button>
       </div>
     );
@@ -86,17 +78,24 @@ interface DiceProps {
   value: number;
 }
 
-/** The painted die; a tap anywhere in its square rolls the enclosing roller, if there is one. */
-export function Dice({ value }: DiceProps): JSX.Element {
-  // The roller is looked up at the tap, from the die's own place, and not when the die is built.
-  const onTap = (die: Element) => {
-    nearestState(die, _DiceRollerState)?.rollDice();
-  };
-  return (
-    <TapDetector onTap={onTap}>
-      <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
-        <div class="dice" role="img" aria-label={dieLabel(value)} style={DIE_BOX} />
-      </CustomPaint>
-    </TapDetector>
-  );
+// The roller is looked up at the tap, from the die's own place, and not when the die is built.
+const rollNearest = (die: Element) => {
+  nearestState(die, _DiceRollerState)?.rollDice();
+};
+
+/** Holds nothing of its own: the value comes with each description, the roller from the tap. */
+class _DiceState extends State<DiceProps> {
+  build(): JSX.Element {
+    const { value } = this.props;
+    return (
+      <TapDetector onTap={rollNearest}>
+        <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
+          <div class="dice" role="img" aria-label={dieLabel(value)} style={DIE_BOX} />
+        </CustomPaint>
+      </TapDetector>
+    );
+  }
 }
+
+/** The painted die; a tap anywhere in its square rolls the enclosing roller, if there is one. */
+export const Dice = stateful<DiceProps, _DiceState>(() => new _DiceState());

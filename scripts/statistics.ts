@@ -1,5 +1,6 @@
-// The figures of npm run fairness: tallies of a sequence of faces and Pearson's chi-square test
-// against the shares a fair die gives. Pure, so that the tests can hand it any sequence.
+// What the tests of the generator count: tallies of a sequence of faces and Pearson's chi-square
+// test against the shares a fair die gives. Pure, so that the tests can hand it any sequence.
+import gammainc from '@stdlib/math-base-special-gammainc';
 
 /** One cell of a chi-square test: what was counted and what a fair die leads one to expect. */
 export interface Bin {
@@ -21,67 +22,6 @@ export interface ChiSquareResult {
  */
 export const MIN_EXPECTED = 5;
 
-/** Relative step at which a series or continued fraction has converged, near double precision. */
-const EPSILON = 1e-15;
-/** Keeps Lentz's method off a division by zero. */
-const TINY = 1e-300;
-/** Far more terms than any degrees of freedom this module sees need, so a stall is a fault. */
-const MAX_ITERATIONS = 10_000;
-
-// Lanczos's approximation, g = 7 with nine coefficients: about 15 digits for arguments ≥ 0.5,
-// and a chi-square's half degrees of freedom never go below that.
-const LANCZOS_G = 7;
-const LANCZOS = [
-  0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313,
-  -176.61502916214059, 12.507343278686905, -0.13857109526572012, 9.9843695780195716e-6,
-  1.5056327351493116e-7,
-] as const;
-
-function logGamma(x: number): number {
-  const z = x - 1;
-  const t = z + LANCZOS_G + 0.5;
-  let sum = LANCZOS[0];
-  for (let i = 1; i < LANCZOS.length; i += 1) sum += (LANCZOS[i] ?? 0) / (z + i);
-  return 0.5 * Math.log(2 * Math.PI) + (z + 0.5) * Math.log(t) - t + Math.log(sum);
-}
-
-/** Q(a, x) = Γ(a, x) / Γ(a), the regularized upper incomplete gamma function. */
-function upperRegularizedGamma(a: number, x: number): number {
-  if (x === 0) return 1;
-  const logPrefactor = a * Math.log(x) - x - logGamma(a);
-  // The power series of P converges fast below a + 1 and the continued fraction of Q above it;
-  // each taken on its own side also keeps the subtraction 1 − P away from cancelling.
-  if (x < a + 1) {
-    let term = 1 / a;
-    let sum = term;
-    for (let n = 1; n <= MAX_ITERATIONS; n += 1) {
-      term *= x / (a + n);
-      sum += term;
-      if (Math.abs(term) < Math.abs(sum) * EPSILON) return 1 - sum * Math.exp(logPrefactor);
-    }
-  } else {
-    let b = x + 1 - a;
-    let c = 1 / TINY;
-    let d = 1 / b;
-    let fraction = d;
-    for (let i = 1; i <= MAX_ITERATIONS; i += 1) {
-      const numerator = -i * (i - a);
-      b += 2;
-      d = numerator * d + b;
-      if (Math.abs(d) < TINY) d = TINY;
-      c = b + numerator / c;
-      if (Math.abs(c) < TINY) c = TINY;
-      d = 1 / d;
-      const step = d * c;
-      fraction *= step;
-      if (Math.abs(step - 1) < EPSILON) return fraction * Math.exp(logPrefactor);
-    }
-  }
-  throw new Error(
-    `the incomplete gamma function did not converge for a = ${String(a)}, x = ${String(x)}`,
-  );
-}
-
 /** The upper-tail p-value of a chi-square statistic. */
 export function chiSquarePValue(statistic: number, degreesOfFreedom: number): number {
   if (!Number.isInteger(degreesOfFreedom) || degreesOfFreedom < 1) {
@@ -94,7 +34,9 @@ export function chiSquarePValue(statistic: number, degreesOfFreedom: number): nu
       `a chi-square statistic is finite and not negative, not ${String(statistic)}`,
     );
   }
-  return upperRegularizedGamma(degreesOfFreedom / 2, statistic / 2);
+  // The upper regularised incomplete gamma function, summed as such: no 1 − P, which would lose
+  // every digit of a p-value far out in the tail.
+  return gammainc(statistic / 2, degreesOfFreedom / 2, true, true);
 }
 
 /**

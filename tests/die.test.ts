@@ -1,9 +1,11 @@
+import { DicePainter } from '../dice_roller/dice_painter.ts';
+import { DIE_SIZE } from '../dice_roller/theme.ts';
 import { dieFace } from './die_face.ts';
 import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
 import type { Box, Pixels } from './fixtures.ts';
 
 /** How far the canvas reaches beyond the die on each side, for the border's outer half. */
-const BLEED = 2;
+const BLEED = new DicePainter(1).bleed;
 
 /**
  * How far a device pixel may be from the face it should show, out of 255, for engines that blur
@@ -116,11 +118,12 @@ for (const deviceScaleFactor of [1, 2, 3]) {
           }
         );
       });
-      // The die's 220 plus the 2 px of bleed on each side.
+      // The die's side plus the painter's bleed on each side.
+      const canvas = DIE_SIZE + 2 * new DicePainter(1).bleed;
       expect(backing).toEqual({
-        width: 224 * deviceScaleFactor,
-        height: 224 * deviceScaleFactor,
-        css: 224,
+        width: canvas * deviceScaleFactor,
+        height: canvas * deviceScaleFactor,
+        css: canvas,
       });
     });
 

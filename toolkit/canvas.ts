@@ -1,39 +1,5 @@
 import { cssColor } from './css.ts';
-
-/** A colour as 0xAARRGGBB. */
-export type Color = number;
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface FillPaint {
-  readonly color: Color;
-}
-
-export interface StrokePaint {
-  readonly color: Color;
-  /** Centred on the outline: half of it lies outside the shape. */
-  readonly strokeWidth: number;
-}
-
-/** A shape built up before it is filled or stroked. */
-export interface Path {
-  /** The rectangle from (left, top) to (right, bottom), every corner a circular arc. */
-  addRoundedRect(left: number, top: number, right: number, bottom: number, radius: number): void;
-}
-
-/**
- * The drawing surface that painters see: just what they need, so that a painter runs on a
- * browser canvas and on a recording one alike. Every paint is anti-aliased and blends source-over.
- */
-export interface Canvas<P extends Path = Path> {
-  makePath(): P;
-  fillPath(path: P, paint: FillPaint): void;
-  strokePath(path: P, paint: StrokePaint): void;
-  fillCircle(centreX: number, centreY: number, radius: number, paint: FillPaint): void;
-}
+import type { Canvas, Path } from './painter.ts';
 
 const QUARTER = Math.PI / 2;
 

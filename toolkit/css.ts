@@ -1,4 +1,4 @@
-import type { Color } from './canvas.ts';
+import type { Color } from './painter.ts';
 
 /** A length in CSS pixels, as Preact's style props need it spelled. */
 export function px(length: number): string {

@@ -3,28 +3,21 @@ import type { ComponentChildren } from 'preact';
 import { canvasOn } from './canvas.ts';
 import { px } from './css.ts';
 import { screenMetrics } from './screen_metrics.ts';
-import type { Canvas, Path, Size } from './canvas.ts';
+import type { CustomPainter, Size } from './painter.ts';
 import './custom_paint.css';
 
-/** Something that draws itself on a canvas of any size and can tell when a successor looks different. */
-export interface CustomPainter {
-  paint<P extends Path>(canvas: Canvas<P>, size: Size): void;
-  /** Asked of a replacement painter about the one it replaces. */
-  shouldRepaint(previous: this): boolean;
-}
-
 /**
- * How far a painter may draw beyond its box: a stroke centred on the box's outline reaches half
- * its width out, and anti-aliasing a little further.
+ * The canvas's place around the child's box, reaching as far out as the painter draws. Made at
+ * each build: Preact compares it with the last one and writes nothing while the bleed stays.
  */
-const BLEED = 2;
-
-const CANVAS_PLACE = {
-  left: px(-BLEED),
-  top: px(-BLEED),
-  width: `calc(100% + ${px(2 * BLEED)})`,
-  height: `calc(100% + ${px(2 * BLEED)})`,
-} as const;
+function canvasPlace(bleed: number) {
+  return {
+    left: px(-bleed),
+    top: px(-bleed),
+    width: `calc(100% + ${px(2 * bleed)})`,
+    height: `calc(100% + ${px(2 * bleed)})`,
+  } as const;
+}
 
 interface DeviceSize {
   readonly css: Size;
@@ -107,11 +100,12 @@ class Surface<T extends CustomPainter> {
     const scaleY = height / size.css.height;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    // The painter's origin is its box's top-left corner, BLEED in from the canvas's.
-    context.setTransform(scaleX, 0, 0, scaleY, BLEED * scaleX, BLEED * scaleY);
+    // The painter's origin is its box's top-left corner, its bleed in from the canvas's.
+    const { bleed } = painter;
+    context.setTransform(scaleX, 0, 0, scaleY, bleed * scaleX, bleed * scaleY);
     painter.paint(canvasOn(context), {
-      width: size.css.width - 2 * BLEED,
-      height: size.css.height - 2 * BLEED,
+      width: size.css.width - 2 * bleed,
+      height: size.css.height - 2 * bleed,
     });
   }
 }
@@ -167,7 +161,7 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
 }
 
 interface CustomPaintProps<T extends CustomPainter> {
-  /** Paints beneath the child, on the child's box and BLEED beyond it. */
+  /** Paints beneath the child, on the child's box and as far beyond it as its bleed. */
   painter: T;
   /**
    * The size that the child asks for, painted at until the first layout says otherwise: the
@@ -193,11 +187,12 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
     const surface = (this.surface = new Surface<T>(element));
     // Measured at once, so that the first face is drawn before the first frame; the observers
     // then follow every change, and correct the count of device pixels where they know better.
-    const { expectedSize } = this.props;
+    const { expectedSize, painter } = this.props;
+    const reach = 2 * painter.bleed;
     const { width, height } =
       expectedSize === undefined
         ? element.getBoundingClientRect()
-        : { width: expectedSize.width + 2 * BLEED, height: expectedSize.height + 2 * BLEED };
+        : { width: expectedSize.width + reach, height: expectedSize.height + reach };
     surface.measure({ css: { width, height }, exact: undefined });
     surface.setPainter(this.props.painter);
     this.stopFollowing = follow(element, surface);
@@ -219,7 +214,7 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
         <canvas
           ref={this.canvas}
           class="custom-paint__canvas"
-          style={CANVAS_PLACE}
+          style={canvasPlace(this.props.painter.bleed)}
           aria-hidden="true"
         />
       </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MetricsWatch } from './metrics_watch.ts';
-import type { ScreenMetrics } from './screen_metrics.ts';
+import type { ScreenMetrics } from './metrics_watch.ts';
 
 const PHONE: ScreenMetrics = { width: 400, height: 800, devicePixelRatio: 2, insets: '0px' };
 

@@ -1,4 +1,16 @@
-import type { ScreenMetrics } from './screen_metrics.ts';
+/** The window as the app sees it, in CSS pixels. */
+export interface ScreenMetrics {
+  /** The whole window, system bars' insets included. */
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+  /**
+   * What the system draws over the window's edges (a notch, a status bar, a home indicator), as
+   * CSS spells the padding they make: no component reads it, but a change of it is a change of
+   * the metrics all the same.
+   */
+  readonly insets: string;
+}
 
 const same = (a: ScreenMetrics, b: ScreenMetrics) =>
   a.width === b.width &&

@@ -1,5 +1,6 @@
 import { setFlagsFromString } from 'node:v8';
 import { describe, expect, it } from 'vitest';
+import { FaceTally, chiSquareTest } from '../scripts/statistics.ts';
 import { createRandom } from './random.ts';
 
 // V8's own test of a small integer, which it stores unboxed and turns into text without its
@@ -68,5 +69,16 @@ describe('createRandom', () => {
     const chiSquare = counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
     // Five degrees of freedom: a fair die passes 33 all but once in 250,000 runs.
     expect(chiSquare).toBeLessThan(33);
+  });
+
+  // A roll that leans towards or away from the last one passes the count of faces: the faces in
+  // pairs and the lengths of runs show it (scripts/statistics.test.ts shows them catch such dice).
+  it('gives successive pairs and run lengths as a fair die does, from the platform entropy', () => {
+    const random = createRandom();
+    const tally = new FaceTally(6);
+    for (let i = 0; i < 60_000; i += 1) tally.add(random.nextInt(6) + 1);
+    // Each fails a fair die once in a million runs.
+    expect(chiSquareTest(tally.pairBins()).pValue, 'pairs').toBeGreaterThan(1e-6);
+    expect(chiSquareTest(tally.runBins()).pValue, 'runs').toBeGreaterThan(1e-6);
   });
 });

@@ -1,19 +1,8 @@
 import { MetricsWatch } from './metrics_watch.ts';
+import type { ScreenMetrics } from './metrics_watch.ts';
 import './screen_metrics.css';
 
-/** The window as the app sees it, in CSS pixels. */
-export interface ScreenMetrics {
-  /** The whole window, system bars' insets included. */
-  readonly width: number;
-  readonly height: number;
-  readonly devicePixelRatio: number;
-  /**
-   * What the system draws over the window's edges (a notch, a status bar, a home indicator), as
-   * CSS spells the padding they make: no component reads it, but a change of it is a change of
-   * the metrics all the same.
-   */
-  readonly insets: string;
-}
+export type { ScreenMetrics };
 
 /**
  * The window's metrics, and who wants to hear of a change. An invisible element covers the

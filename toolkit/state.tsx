@@ -30,9 +30,16 @@ export function frameRebuildRequest(
   };
 }
 
-/** What a stateful component's long-lived state object does: build the component's content. */
-export interface State {
-  build(): ComponentChildren;
+/**
+ * A stateful component's long-lived state object, which builds the component's content. Its
+ * component hands it the description that stands at its place before each build: the props of
+ * the latest one, which a parent makes afresh on every build of its own.
+ */
+export abstract class State<P extends object = object> {
+  /** The current description's props; a build reads them, nothing else writes them. */
+  props!: Readonly<P>;
+
+  abstract build(): ComponentChildren;
 }
 
 /** The state objects whose components stand on the page, by the element that marks the place. */
@@ -46,10 +53,10 @@ const PLACE = { display: 'contents' } as const;
  * at a place in the tree, and kept while the component stays there. The state's rebuild request
  * rebuilds it at the next frame; between, the component is built again only on its own account.
  */
-export function stateful<S extends State>(
+export function stateful<P extends object, S extends State<P>>(
   createState: (setState: RebuildRequest) => S,
-): ComponentType & { createState: typeof createState } {
-  return class Stateful extends Component {
+): ComponentType<P> & { createState: typeof createState } {
+  return class Stateful extends Component<P> {
     static createState = createState;
 
     private readonly object = createState(
@@ -63,6 +70,7 @@ export function stateful<S extends State>(
     };
 
     override render(): ComponentChildren {
+      this.object.props = this.props;
       return (
         <div style={PLACE} ref={this.mark}>
           {this.object.build()}

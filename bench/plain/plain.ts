@@ -1,8 +1,22 @@
 // The app's screen written by hand on the bare DOM, with no framework and nothing to spare: the
 // limit that the benchmark holds the app against. It shares the app's stylesheets, painter and
-// generator, so that the two differ in how the screen is built and updated, and in nothing else.
+// generator, and the colours, sizes and texts of its theme, so that the two differ in how the
+// screen is built and updated, and in nothing else.
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
+import {
+  APP_NAME,
+  ARRANGEMENT,
+  BODY_COLORS,
+  CREDIT,
+  DIE_SIZE,
+  ROLL_LABEL,
+  START_ROLL,
+  TOOLBAR_SHARE,
+  dieLabel,
+  rolledText,
+} from '../../dice_roller/theme.ts';
 import { canvasOn } from '../../toolkit/canvas.ts';
+import { cssColor, px } from '../../toolkit/css.ts';
 import { createRandom } from '../../toolkit/random.ts';
 import '../../dice_roller/main.css';
 import '../../dice_roller/gradient_container.css';
@@ -12,8 +26,8 @@ import '../../toolkit/tap_detector.css';
 import '../../toolkit/announcement.css';
 import '../../toolkit/layout_builder.css';
 
-const BLEED = 2;
-const DIE = 220;
+const DIE = DIE_SIZE;
+const BLEED = new DicePainter(START_ROLL).bleed;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -26,21 +40,21 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-const toolbar = element('div', 'title-bar__toolbar', element('h1', 'title-bar__title', 'Cubevale'));
+const toolbar = element('div', 'title-bar__toolbar', element('h1', 'title-bar__title', APP_NAME));
 const die = element('div', 'dice');
 die.setAttribute('role', 'img');
-die.style.width = `${String(DIE)}px`;
-die.style.height = `${String(DIE)}px`;
+die.style.width = px(DIE);
+die.style.height = px(DIE);
 const canvas = element('canvas', 'custom-paint__canvas');
 canvas.setAttribute('aria-hidden', 'true');
 Object.assign(canvas.style, {
-  left: `${String(-BLEED)}px`,
-  top: `${String(-BLEED)}px`,
-  width: `calc(100% + ${String(2 * BLEED)}px)`,
-  height: `calc(100% + ${String(2 * BLEED)}px)`,
+  left: px(-BLEED),
+  top: px(-BLEED),
+  width: `calc(100% + ${px(2 * BLEED)})`,
+  height: `calc(100% + ${px(2 * BLEED)})`,
 });
 const gap = element('div', 'roller__gap');
-const button = element('button', 'roll-button', element('span', 'styled-text', 'Roll'));
+const button = element('button', 'roll-button', element('span', 'styled-text', ROLL_LABEL));
 button.type = 'button';
 const roller = element('div', 'roller', element('div', 'custom-paint', die, canvas), gap, button);
 const live = element('div', 'announcement');
@@ -51,19 +65,19 @@ const background = element(
   'gradient-container layout-space',
   element('div', 'gradient-container__scroll', centre),
 );
-background.style.setProperty('--gradient-from', '#414141');
-background.style.setProperty('--gradient-to', '#1a1a1a');
+background.style.setProperty('--gradient-from', cssColor(BODY_COLORS[0]));
+background.style.setProperty('--gradient-to', cssColor(BODY_COLORS[1]));
 document.body.append(
   element(
     'div',
     'home-screen',
     element('header', 'title-bar', toolbar),
     element('main', 'home-screen__body', background),
-    element('footer', 'credit-bar', element('p', 'credit-bar__text', '© Cubevale contributors')),
+    element('footer', 'credit-bar', element('p', 'credit-bar__text', CREDIT)),
   ),
 );
 
-let value = 6;
+let value = START_ROLL;
 let shown = Number.NaN;
 let painted = { width: 0, height: 0 };
 const random = createRandom();
@@ -84,7 +98,7 @@ function paint(): void {
 }
 
 function show(): void {
-  die.setAttribute('aria-label', `Die showing ${String(value)}`);
+  die.setAttribute('aria-label', dieLabel(value));
   paint();
 }
 
@@ -96,7 +110,7 @@ function roll(): void {
   requestAnimationFrame(() => {
     scheduled = false;
     show();
-    live.replaceChildren(element('p', '', `Rolled ${String(value)}`));
+    live.replaceChildren(element('p', '', rolledText(value)));
   });
 }
 
@@ -114,15 +128,15 @@ die.addEventListener('pointerup', (event) => {
 });
 
 new ResizeObserver(() => {
-  const wide = background.clientWidth > background.clientHeight;
-  roller.className = `roller roller--${wide ? 'landscape' : 'portrait'}`;
-  gap.style.cssText = wide ? 'width: 200px' : 'height: 40px';
-  button.style.width = wide ? '100px' : '150px';
-  button.style.height = '100px';
+  const orientation = background.clientWidth > background.clientHeight ? 'landscape' : 'portrait';
+  roller.className = `roller roller--${orientation}`;
+  gap.style.cssText = '';
+  Object.assign(gap.style, ARRANGEMENT[orientation].gap);
+  Object.assign(button.style, ARRANGEMENT[orientation].button);
 }).observe(background);
 
 const resize = () => {
-  toolbar.style.height = `${String(0.08 * innerHeight)}px`;
+  toolbar.style.height = px(TOOLBAR_SHARE * innerHeight);
   paint();
 };
 addEventListener('resize', resize);

@@ -1,5 +1,9 @@
 import { FACES, FACE_SPOTS, HARNESS, expect, test } from '../fixtures.ts';
 import type { App } from '../fixtures.ts';
+import { DicePainter } from '../../dice_roller/dice_painter.ts';
+import { DIE_SIZE } from '../../dice_roller/theme.ts';
+
+const BLEED = new DicePainter(1).bleed;
 
 async function builds(app: App) {
   return app.session.evaluate(() => window.builds.roller);
@@ -132,7 +136,7 @@ test.describe('frames', () => {
       // resize; a second one that it starts runs after the new die's surface has painted. What
       // they see is what that frame paints.
       const seen = page.evaluate(
-        ({ wide, spots }) =>
+        ({ wide, spots, bleed, side }) =>
           new Promise<{ wide: boolean; sideBySide: boolean; label: string; face: string }>(
             (resolve) => {
               const frame = new ResizeObserver(() => {
@@ -153,8 +157,8 @@ test.describe('frames', () => {
                   const face = spots
                     .map(([fx, fy]) => {
                       const pixel = context?.getImageData(
-                        (2 + fx * 220) * scale,
-                        (2 + fy * 220) * scale,
+                        (bleed + fx * side) * scale,
+                        (bleed + fy * side) * scale,
                         1,
                         1,
                       ).data;
@@ -168,7 +172,7 @@ test.describe('frames', () => {
               frame.observe(document.documentElement);
             },
           ),
-        { wide: width > height, spots: FACE_SPOTS },
+        { wide: width > height, spots: FACE_SPOTS, bleed: BLEED, side: DIE_SIZE },
       );
       await page.setViewportSize({ width, height });
       const frame = await seen;

@@ -4,9 +4,10 @@ import type { VNode } from 'preact';
 import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
 import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
+import { DIE_SIZE } from '../../dice_roller/theme.ts';
 import { App } from '../../toolkit/app.tsx';
 import { canvasOn } from '../../toolkit/canvas.ts';
-import { LAYOUT_SPACE } from '../../toolkit/layout_builder.tsx';
+import { LayoutSpace } from '../../toolkit/layout_builder.tsx';
 import type { BuildContext } from '../../toolkit/app.tsx';
 
 const scene = new URLSearchParams(location.search);
@@ -19,7 +20,7 @@ switch (scene.get('scene')) {
     window.builds = { home: 0, roller: 0 };
     options.vnode = (vnode: VNode) => {
       if (vnode.type === GradientContainer) window.builds.home += 1;
-      if (vnode.type === Dice) window.builds.roller += 1;
+      if (Object.is(vnode.type, Dice)) window.builds.roller += 1;
     };
     await import('../../dice_roller/main.tsx');
     break;
@@ -31,11 +32,12 @@ switch (scene.get('scene')) {
       return <DiceRoller />;
     };
     // The whole window is the roller's space, as the body is in the app.
-    const space = document.createElement('div');
-    space.className = LAYOUT_SPACE;
-    Object.assign(space.style, { width: '100vw', height: '100vh' });
-    root.append(space);
-    render(<App home={home} />, space);
+    render(
+      <LayoutSpace class="harness-window" style={{ width: '100vw', height: '100vh' }}>
+        <App home={home} />
+      </LayoutSpace>,
+      root,
+    );
     break;
   }
   case 'lone-die':
@@ -45,8 +47,8 @@ switch (scene.get('scene')) {
     // The blank face as the app draws it, and as the engine's own roundRect() draws the same
     // outline, each on a canvas as the die's surface sets it up: the pixels that differ.
     const ratio = devicePixelRatio;
-    const side = 220;
-    const bleed = 2;
+    const side = DIE_SIZE;
+    const { bleed } = new DicePainter(0);
     const pixels = (draw: (context: CanvasRenderingContext2D) => void) => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = (side + 2 * bleed) * ratio;

@@ -1,11 +1,6 @@
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
+import { DARK, DIE_SIZE, START_ROLL } from '../../dice_roller/theme.ts';
 import { RasterCanvas } from './raster_canvas.ts';
-
-/** The title bar's colour, behind the die on every icon. */
-const BACKGROUND = 0xff1a1a1a;
-
-/** The die as painted in the app, a 220 square, before it is scaled to an icon. */
-const DIE = 220;
 
 interface Icon {
   readonly fileName: string;
@@ -25,12 +20,13 @@ export const ICONS: readonly Icon[] = [
   { fileName: 'icons/apple-touch-icon.png', size: 180, die: 0.75, purpose: 'any' },
 ] as const;
 
-/** A six on the dark background, drawn by the app's own painter. */
+/** The face that the app starts with, on the dark background, drawn by the app's own painter. */
 export function renderIcon({ size, die }: Icon): Buffer {
   const side = size * die;
   const offset = (size - side) / 2;
-  const canvas = new RasterCanvas(size, size, { scale: side / DIE, dx: offset, dy: offset });
-  canvas.fillRect(BACKGROUND);
-  new DicePainter(6).paint(canvas, { width: DIE, height: DIE });
+  // The die as painted in the app, before it is scaled to the icon; the title bar's colour behind it.
+  const canvas = new RasterCanvas(size, size, { scale: side / DIE_SIZE, dx: offset, dy: offset });
+  canvas.fillRect(DARK);
+  new DicePainter(START_ROLL).paint(canvas, { width: DIE_SIZE, height: DIE_SIZE });
   return canvas.toPng();
 }

@@ -6,26 +6,26 @@ import { transformWithOxc } from 'vite';
 import type { HtmlTagDescriptor, IndexHtmlTransformResult, Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 import { HEADERS_FILE, filesOf, headersFile, isServed, pagePolicy } from './hosting.ts';
+import { APP_NAME, DARK } from '../../dice_roller/theme.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { precompress } from './precompress.ts';
 import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from './security.ts';
+import { hexColor, themeStyle } from './theme_style.ts';
 
-const NAME = 'Cubevale';
-const DARK = '#1a1a1a';
 const MANIFEST = 'manifest.webmanifest';
 const SERVICE_WORKER = 'sw.js';
 
 const manifest = {
-  name: NAME,
-  short_name: NAME,
+  name: APP_NAME,
+  short_name: APP_NAME,
   lang: 'en-US',
   dir: 'ltr',
   start_url: './',
   scope: './',
   display: 'standalone',
   orientation: 'any',
-  theme_color: DARK,
-  background_color: DARK,
+  theme_color: hexColor(DARK),
+  background_color: hexColor(DARK),
   icons: ICONS.filter((icon) => !icon.fileName.includes('apple')).map((icon) => ({
     src: icon.fileName,
     sizes: `${String(icon.size)}x${String(icon.size)}`,
@@ -71,6 +71,8 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     },
   ];
   const last: HtmlTagDescriptor[] = [
+    // The app's page takes its title from the app; a page with a title of its own keeps it.
+    ...(/<title>/i.test(html) ? [] : [{ tag: 'title', children: APP_NAME }]),
     { tag: 'link', attrs: { rel: 'manifest', href: `${base}${MANIFEST}` } },
     {
       tag: 'link',
@@ -82,7 +84,7 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
     },
     { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' } },
     { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' } },
-    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: NAME } },
+    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: APP_NAME } },
     // The page is drawn under the status bar, whose icons stay light over the dark title bar.
     {
       tag: 'meta',
@@ -135,7 +137,12 @@ function inline(bundle: OutputBundle, base: string): void {
     Reflect.deleteProperty(bundle, file);
     return text;
   };
+  // The whitespace between and within tags is the source's layout, which no browser shows: it
+  // goes before the script and stylesheet come in, whose own text stays byte for byte what was
+  // hashed. No attribute of the page holds a run of spaces or a ">".
   const html = String(page.source)
+    .replace(/>\s+</g, '><')
+    .replace(/<[^<>]+>/g, (tag) => tag.replace(/\s+/g, ' ').replace(/ ?\/>$/, '>'))
     .replace(
       /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
       (_tag, url: string) => {
@@ -172,6 +179,7 @@ export function webApp(): Plugin[] {
   let building = true;
   let target: string | string[] = 'esnext';
   return [
+    themeStyle(),
     {
       name: 'cubevale-web-app-head',
       configResolved(config) {

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../../toolkit/canvas.ts';
+import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../../toolkit/painter.ts';
 
 interface RoundedRect {
   readonly left: number;
@@ -32,6 +32,9 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
  * The painters' canvas over a plain RGBA buffer, for drawing in Node where there is no browser.
  * Edges are anti-aliased by their distance from each pixel's centre, which is exact for the
  * straight edges and circles that painters draw here and good to a fraction of a level elsewhere.
+ * Skia's canvas for Node draws the icons' edges less exactly (its coverage is off by up to a
+ * third of the way from the background to the face at the pips' edges, where this is within a
+ * sixteenth), so the icons are drawn here.
  */
 export class RasterCanvas implements Canvas<ShapePath> {
   /** Straight (not premultiplied) RGBA, 0 to 1. */

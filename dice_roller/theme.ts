@@ -1,0 +1,38 @@
+// The screen's colours, sizes and texts, each said once. The app builds with them; the build
+// puts them into the stylesheets (in place of each var(--name) of the theme), the page's head,
+// the manifest and the icons; the benchmark's plain page draws the same screen from them.
+// Nothing here touches the page, so Node reads this module as it is.
+import { px, spelledOnce } from '../toolkit/css.ts';
+import type { Color } from '../toolkit/painter.ts';
+
+export const APP_NAME = 'Cubevale';
+export const CREDIT = '© Cubevale contributors';
+export const ROLL_LABEL = 'Roll';
+
+/** What a screen reader hears of a roll, and of the die: spelled once for each value. */
+export const rolledText = spelledOnce((value: number) => `Rolled ${String(value)}`);
+export const dieLabel = spelledOnce((value: number) => `Die showing ${String(value)}`);
+
+/** The bars, the page behind them, the browser's own bars and the icons' background. */
+export const DARK: Color = 0xff1a1a1a;
+/** The body's gradient, from its top-right corner to its bottom-left one. */
+export const BODY_COLORS: readonly [Color, Color] = [0xff414141, DARK] as const;
+/** The title's and the credit's. */
+export const BAR_TEXT: Color = 0xffe5e5e5;
+/** The Roll button's foreground, and its press and hover tints: faint veils of the same. */
+export const ROLL_BUTTON = { color: 0xffffffff, pressed: 0.12, hovered: 0.08 } as const;
+
+/** The toolbar's height as a share of the window's full height, unrounded. */
+export const TOOLBAR_SHARE = 0.08;
+
+/** The die's side. */
+export const DIE_SIZE = 220;
+
+/** The gap between the die and the button, and the button, for each shape of the space. */
+export const ARRANGEMENT = {
+  portrait: { gap: { height: px(40) }, button: { width: px(150), height: px(100) } },
+  landscape: { gap: { width: px(200) }, button: { width: px(100), height: px(100) } },
+} as const;
+
+/** The face shown before the first roll. */
+export const START_ROLL = 6;

@@ -1,0 +1,46 @@
+import type { Plugin } from 'vite';
+import { BAR_TEXT, DARK, ROLL_BUTTON } from '../../dice_roller/theme.ts';
+import type { Color } from '../../toolkit/painter.ts';
+
+const channels = (color: Color) =>
+  [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff].map(String).join(' ');
+
+/** A colour at an opacity of its own, as CSS writes it. */
+const veil = (color: Color, opacity: number) => `rgb(${channels(color)} / ${String(opacity)})`;
+
+/** An opaque colour as #rrggbb, which every reader of a page's head and a manifest knows. */
+export function hexColor(color: Color): string {
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The screen's colours, by the custom properties that the stylesheets name them with. */
+export const THEME_PROPERTIES: Readonly<Record<string, string>> = {
+  '--dark': hexColor(DARK),
+  '--bar-text': hexColor(BAR_TEXT),
+  '--roll-button': hexColor(ROLL_BUTTON.color),
+  '--roll-button-pressed': veil(ROLL_BUTTON.color, ROLL_BUTTON.pressed),
+  '--roll-button-hovered': veil(ROLL_BUTTON.color, ROLL_BUTTON.hovered),
+};
+
+/** `var(--name)` for each of them, the way a stylesheet reads one. */
+const READ = new RegExp(`var\\((${Object.keys(THEME_PROPERTIES).join('|')})\\)`, 'g');
+
+/**
+ * Puts the screen's colours into the stylesheets, in place of each `var(--name)` of the theme,
+ * before they are compiled: the page ships the colours themselves, as the oldest engines read
+ * them, and no custom property costs the first paint a byte. Sets the page's theme colour (the
+ * browser's own bars) from the same constant.
+ */
+export function themeStyle(): Plugin {
+  return {
+    name: 'cubevale-theme',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0]?.endsWith('.css')) return undefined;
+      return code.replace(READ, (_read, name: string) => THEME_PROPERTIES[name] ?? name);
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: hexColor(DARK) }, injectTo: 'head' },
+    ],
+  };
+}
