@@ -29,6 +29,8 @@ async function recordBacking(page: Page) {
       await expect.poll(async () => (await frames()).length).toBeGreaterThan(count);
       return (await frames()).at(-1);
     },
+    /** The frames recorded after the first `count`. */
+    since: async (count: number) => (await frames()).slice(count),
   };
 }
 
@@ -90,9 +92,12 @@ test.describe('the canvas', () => {
         deviceScaleFactor,
         mobile: true,
       });
-      const frame = await backing.after(before);
-      expect(frame?.ratio).toBe(deviceScaleFactor);
-      expect(mismatch(frame)).toBeLessThan(1);
+      // Chromium may bring the size and the ratio in frames of their own, under load: every one
+      // of them, the last at the new ratio, has one backing pixel per device pixel.
+      await expect
+        .poll(async () => (await backing.since(before)).at(-1)?.ratio)
+        .toBe(deviceScaleFactor);
+      for (const frame of await backing.since(before)) expect(mismatch(frame)).toBeLessThan(1);
     }
   });
 
