@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { ComponentChildren } from 'preact';
-import { TapRecogniser } from './tap_recogniser.ts';
+import { TapRecogniser, pressesMain } from './tap_recogniser.ts';
 import type { PointerInput } from './tap_recogniser.ts';
 import './tap_detector.css';
 
@@ -11,13 +11,24 @@ interface TapDetectorProps {
   children: ComponentChildren;
 }
 
-/**
- * The box that takes the taps: the child's own. Chromium moves a touch that lands just beside an
- * element with pointer listeners onto that element but leaves the coordinates where the finger
- * was, so the point is checked against the box again and only the box itself counts.
- */
+/** What takes the taps: the child, by its own box. */
 function childOf(event: PointerEvent): Element | null {
   return event.currentTarget instanceof Element ? event.currentTarget.firstElementChild : null;
+}
+
+/**
+ * Whether the point is on the child as the page shows it: in its box, and not under whatever lies
+ * over it there (a bar that the die scrolls beneath). Neither is told by the event's target:
+ * Chromium moves a touch that lands just beside an element with pointer listeners onto that
+ * element, leaving the coordinates where the finger was, and a captured pointer's events go to
+ * the child wherever the pointer is.
+ */
+function shows(child: Element | null, x: number, y: number): boolean {
+  if (child === null) return false;
+  const box = child.getBoundingClientRect();
+  if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+  const top = document.elementFromPoint(x, y);
+  return top !== null && child.contains(top);
 }
 
 function input(
@@ -25,7 +36,6 @@ function input(
   event: PointerEvent,
   child: Element | null,
 ): PointerInput {
-  const box = child?.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
   return {
     type,
@@ -35,7 +45,7 @@ function input(
     buttons: event.buttons,
     x,
     y,
-    inside: box !== undefined && x >= box.left && x < box.right && y >= box.top && y < box.bottom,
+    inside: shows(child, x, y),
   };
 }
 
@@ -61,15 +71,20 @@ export class TapDetector extends Component<TapDetectorProps> {
     if (this.recogniser.handle(input(type, event, child)) && child) this.props.onTap(child);
   }
 
+  // Only a press of the main button takes the pointer: WebKit never delivers the release of a
+  // right-click, and a capture taken for it would hold every later event of the mouse.
+  private feedAndCapture(type: 'down' | 'move', event: PointerEvent): void {
+    this.feed(type, event);
+    if (pressesMain(event)) capture(event);
+  }
+
   private readonly onPointerDown = (event: PointerEvent) => {
-    this.feed('down', event);
-    capture(event);
+    this.feedAndCapture('down', event);
   };
 
+  // The main button pressed while another is held comes as a move: a press all the same.
   private readonly onPointerMove = (event: PointerEvent) => {
-    this.feed('move', event);
-    // The main button pressed while another is held comes as a move: a press all the same.
-    if (event.button === 0 && (event.buttons & 1) !== 0) capture(event);
+    this.feedAndCapture('move', event);
   };
 
   private readonly onPointerUp = (event: PointerEvent) => {

@@ -23,6 +23,14 @@ export interface PointerInput {
 /** The main button's bit in the mask of those held. */
 const MAIN_HELD = 1;
 
+/**
+ * Whether the event presses the main button (or touches): its own press, or a move that names it
+ * with it held, as a mouse reports the main button pressed while another is held. Only such a
+ * press can start a tap, and only it takes the pointer.
+ */
+export const pressesMain = ({ button, buttons }: Pick<PointerInput, 'button' | 'buttons'>) =>
+  button === 0 && (buttons & MAIN_HELD) !== 0;
+
 interface Press {
   readonly pointerId: number;
   readonly x: number;
@@ -51,13 +59,13 @@ export class TapRecogniser {
       case 'down':
         // A second pointer while one is down makes a gesture of two, which is no tap.
         this.press =
-          press === null && input.isPrimary && input.button === 0 && input.inside
+          press === null && input.isPrimary && pressesMain(input) && input.inside
             ? { pointerId: input.pointerId, x: input.x, y: input.y }
             : null;
         return false;
       case 'move':
         if (input.button === 0) {
-          return this.handle({ ...input, type: input.buttons & MAIN_HELD ? 'down' : 'up' });
+          return this.handle({ ...input, type: pressesMain(input) ? 'down' : 'up' });
         }
         if (own && (input.button > 0 || travelled(press, input))) this.press = null;
         return false;

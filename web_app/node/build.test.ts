@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Script } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
@@ -13,7 +14,7 @@ import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
 import { webApp } from './plugin.ts';
-import { RESPONSE_HEADERS, TRANSPORT_SECURITY, policyOf } from './security.ts';
+import { HTTPS_HEADERS, RESPONSE_HEADERS, policyOf } from './security.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -46,7 +47,7 @@ afterAll(async () => {
 });
 
 /** What a host sends of its own accord, which no rule sets. */
-const TRANSPORT = [
+const HOSTS_OWN_HEADERS = [
   'connection',
   'content-encoding',
   'content-length',
@@ -65,11 +66,11 @@ const read = (file: string, from = dist) => readFileSync(join(from, file));
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-/** The files that the worker precaches, as its build wrote them into it. */
+/** The files that the worker precaches, with their integrity, as its build wrote them into it. */
 const precacheOf = (dir: string) =>
   JSON.parse(
-    /const PRECACHE = (\[[^\]]*\]);/.exec(read('sw.js', dir).toString())?.[1] ?? '[]',
-  ) as string[];
+    /const PRECACHE = (\{[^}]*\});/.exec(read('sw.js', dir).toString())?.[1] ?? '{}',
+  ) as Record<string, string>;
 
 /** The text of each element of a kind in the page: its scripts, or its stylesheets. */
 const inlineOf = (page: string, tag: string) =>
@@ -151,14 +152,15 @@ describe('the build', () => {
     expect(policy).toContain(`script-src ${hash(script ?? '')};`);
     expect(policy).toContain(`style-src ${hash(style ?? '')};`);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
-    // Its own files alone, for every kind of fetch, and nothing that could change its base or
-    // send a form anywhere.
+    // Nothing but what the page uses: its own icons, manifest and worker, and nothing that could
+    // change its base or send a form anywhere.
     expect(policy.split('; ')).toEqual([
-      "default-src 'self'",
+      "default-src 'none'",
       `script-src ${hash(script ?? '')}`,
       `style-src ${hash(style ?? '')}`,
+      "img-src 'self'",
+      "manifest-src 'self'",
       "worker-src 'self'",
-      "object-src 'none'",
       "base-uri 'none'",
       "form-action 'none'",
     ]);
@@ -179,15 +181,36 @@ describe('the build', () => {
     expect(files.filter((file) => /\.png\.(?:br|gz)$/.test(file))).toEqual([]);
   });
 
-  it('precaches in its worker what a visit loads, and none of the host’s files or copies', () => {
+  it('precaches in its worker what a visit loads, each by the integrity of its bytes, and none of the host’s files or copies', () => {
     const precache = precacheOf(dist);
     const visit = filesOf(dist).filter(
       (file) =>
         /\.(?:html|js|css|webmanifest|png)$/.test(file) && !['sw.js', HOSTS_404].includes(file),
     );
-    expect(precache.map((file) => (file === './' ? 'index.html' : file)).sort()).toEqual(visit);
-    // The page under the start URL, which the worker answers every navigation from, and no other.
-    expect(precache.filter((file) => file.endsWith('html') || file.endsWith('/'))).toEqual(['./']);
+    const fileOf = (url: string) => (url === './' ? 'index.html' : url);
+    expect(Object.keys(precache).map(fileOf).sort()).toEqual(visit);
+    // The page under the start URL, and no other.
+    expect(Object.keys(precache).filter((url) => /html$|\/$/.test(url))).toEqual(['./']);
+    for (const [url, integrity] of Object.entries(precache)) {
+      const bytes = createHash('sha256')
+        .update(read(fileOf(url)))
+        .digest('base64');
+      expect(integrity, url).toBe(`sha256-${bytes}`);
+    }
+  });
+
+  it('ships a worker that no host can cut short into one that still runs: no shorter text of it parses', () => {
+    const worker = read('sw.js').toString();
+    const parsing: number[] = [];
+    for (let length = 1; length < worker.trimEnd().length - 1; length += 1) {
+      try {
+        new Script(worker.slice(0, length));
+        parsing.push(length);
+      } catch {
+        // What a browser refuses to install.
+      }
+    }
+    expect(parsing).toEqual([]);
   });
 
   it.each<{ source: string; plugins: Plugin[]; same: boolean }>([
@@ -209,7 +232,7 @@ describe('the build', () => {
       expect(read('index.html', again).equals(read('index.html'))).toBe(same);
       // An installed app updates when the worker's bytes change, and only then.
       expect(read('sw.js', again).equals(read('sw.js'))).toBe(same);
-      expect(precacheOf(again)).toEqual(precacheOf(dist));
+      expect(Object.keys(precacheOf(again))).toEqual(Object.keys(precacheOf(dist)));
     },
     60_000,
   );
@@ -252,17 +275,23 @@ describe('the build', () => {
       const response = await fetch(new URL(path, server.url));
       expect(response.status, path).toBe(200);
       const policy = Object.fromEntries(
-        [...response.headers].filter(([name]) => !TRANSPORT.includes(name)),
+        [...response.headers].filter(([name]) => !HOSTS_OWN_HEADERS.includes(name)),
       );
       // All but the hold on HTTPS, which only a host on HTTPS sends.
-      const { 'strict-transport-security': transport, ...rest } = hostHeaders(rules, path);
+      const { 'strict-transport-security': hsts, ...rest } = hostHeaders(rules, path);
       expect(policy, path).toEqual(rest);
-      expect(transport, path).toBe(TRANSPORT_SECURITY['Strict-Transport-Security']);
+      expect(hsts, path).toBe(HTTPS_HEADERS['Strict-Transport-Security']);
     }
     const page = await fetch(server.url);
     expect(page.headers.get('content-security-policy')).toBe(
       `${policyOf(read('index.html').toString())}; frame-ancestors 'none'`,
     );
+  });
+
+  it('holds browsers to HTTPS from _headers for six months or more, for the app’s host name alone', () => {
+    const hsts = hostHeaders(read('_headers').toString(), '/')['strict-transport-security'];
+    const maxAge = Number(/^max-age=(\d+)$/.exec(hsts ?? '')?.[1]);
+    expect(maxAge).toBeGreaterThanOrEqual(182 * 24 * 60 * 60);
   });
 });
 
@@ -314,12 +343,6 @@ describe('a page whose script or stylesheet could end its element early', () => 
     const page = await buildPage({ js: 'a </b> in a script', css: 'a </b> in a style' });
     expect(inlineOf(page, 'script').join('')).toContain('a </b> in a script');
     expect(inlineOf(page, 'style').join('')).toContain('a </b> in a style');
-  });
-
-  it('holds browsers to HTTPS from _headers for six months or more, for the app’s host name alone', () => {
-    const transport = hostHeaders(read('_headers').toString(), '/')['strict-transport-security'];
-    const maxAge = Number(/^max-age=(\d+)$/.exec(transport ?? '')?.[1]);
-    expect(maxAge).toBeGreaterThanOrEqual(182 * 24 * 60 * 60);
   });
 });
 

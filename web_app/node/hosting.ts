@@ -3,7 +3,7 @@
 // this, so that the two send the same policy.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { RESPONSE_HEADERS, TRANSPORT_SECURITY, pageHeaders, policyOf } from './security.ts';
+import { RESPONSE_HEADERS, HTTPS_HEADERS, pageHeaders, policyOf } from './security.ts';
 
 /** Read by Netlify and Cloudflare Pages, and served by neither. */
 export const HEADERS_FILE = '_headers';
@@ -99,7 +99,7 @@ export function headersFile(files: readonly string[], policy: string): string {
     (path) => !path.startsWith(HASHED),
   );
   const rules: [string, Record<string, string>][] = [
-    ['/*', { ...RESPONSE_HEADERS, ...TRANSPORT_SECURITY }],
+    ['/*', { ...RESPONSE_HEADERS, ...HTTPS_HEADERS }],
     [`${HASHED}*`, own(HASHED)],
     ...named.map((path): [string, Record<string, string>] => [path, own(path)]),
   ];

@@ -166,6 +166,17 @@ function inline(bundle: OutputBundle, base: string): void {
     .replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
 }
 
+/** How a fetch names the exact bytes of a file: their SHA-256, as subresource integrity spells it. */
+const integrityOf = (source: string | Uint8Array = '') =>
+  `sha256-${createHash('sha256').update(source).digest('base64')}`;
+
+/**
+ * The worker as one statement that only its closing parenthesis completes: a host that cuts it short, at
+ * any point, sends a script that does not parse and so never installs, rather than one that runs
+ * without its later handlers (the fetch handler, that answers offline).
+ */
+const whole = (code: string) => `(function(){"use strict";${code}}());`;
+
 const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts', import.meta.url));
 
 /**
@@ -224,21 +235,27 @@ export function webApp(): Plugin[] {
             files.set(file, output.type === 'chunk' ? output.code : output.source);
         }
         const names = [...files.keys()].sort();
-        const version = createHash('sha256');
-        for (const name of names) version.update(name).update(files.get(name) ?? '');
-        const precache = names.map((name) => (name === 'index.html' ? './' : name));
         const { code } = await transformWithOxc(
           readFileSync(serviceWorkerSource, 'utf8'),
           serviceWorkerSource,
           // Lowered for the same browsers as the page's script: the build does not bundle it.
           { lang: 'ts', target },
         );
+        // The worker's own code too: a new worker never fills, or on failure empties, the cache
+        // that an older worker with the same files still answers from.
+        const version = createHash('sha256').update(code);
+        for (const name of names) version.update(name).update(files.get(name) ?? '');
+        const precache = Object.fromEntries(
+          names.map((name) => [name === 'index.html' ? './' : name, integrityOf(files.get(name))]),
+        );
         this.emitFile({
           type: 'asset',
           fileName: SERVICE_WORKER,
-          source: code
-            .replaceAll('__PRECACHE__', JSON.stringify(precache))
-            .replaceAll('__VERSION__', JSON.stringify(version.digest('hex').slice(0, 12))),
+          source: whole(
+            code
+              .replaceAll('__PRECACHE__', JSON.stringify(precache))
+              .replaceAll('__VERSION__', JSON.stringify(version.digest('hex').slice(0, 12))),
+          ),
         });
       },
       // Once every file is written, the public folder's among them: the host's part is made from

@@ -10,18 +10,20 @@ const hashOf = (text: string) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /**
- * The page may run only the script and apply only the stylesheet that it carries, each allowed by
- * the hash of the bytes the build shipped, and load only its own icons, manifest and service
- * worker. Styles that the app sets go through the DOM's style objects, which a policy without
- * 'unsafe-inline' still allows.
+ * Nothing but what the page uses: the script and the stylesheet that it carries, each by the hash
+ * of the bytes the build shipped, and its own icons, manifest and service worker. Styles that the
+ * app sets go through the DOM's style objects, which a policy without 'unsafe-inline' still
+ * allows. Safari before 15.5 knows no worker-src, and governs a service worker by no policy of the
+ * page at all: it checks nothing when the page registers one and fetches the script unchecked.
  */
 export function contentSecurityPolicy({ scripts, styles }: InlineSources): string {
   return [
-    "default-src 'self'",
+    "default-src 'none'",
     `script-src ${scripts.map(hashOf).join(' ') || "'none'"}`,
     `style-src ${styles.map(hashOf).join(' ') || "'none'"}`,
+    "img-src 'self'",
+    "manifest-src 'self'",
     "worker-src 'self'",
-    "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
@@ -92,7 +94,7 @@ export const RESPONSE_HEADERS = {
  * sites are not the app's to bind. npm start never sends it: on plain HTTP a browser ignores it,
  * and on a developer's machine it would hold every port of `localhost` to HTTPS.
  */
-export const TRANSPORT_SECURITY = { 'Strict-Transport-Security': 'max-age=31536000' } as const;
+export const HTTPS_HEADERS = { 'Strict-Transport-Security': 'max-age=31536000' } as const;
 
 /** For the page, from a host that sends headers: what a meta tag cannot carry goes here too. */
 export const pageHeaders = (policy: string): Record<string, string> => ({
