@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HEADERS_FILE, filesOf, headersFile, isServed } from '../web_app/node/hosting.ts';
 import { precompress } from '../web_app/node/precompress.ts';
-import { contentSecurityPolicy, policyMeta } from '../web_app/node/security.ts';
+import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from '../web_app/node/security.ts';
 import { serve } from './serve.ts';
 import type { Serving } from './serve.ts';
 
@@ -146,24 +146,21 @@ describe('the static host', () => {
     },
   );
 
-  it.each(PATHS)('sends the policy with %s, and the page alone its CSP', async (path) => {
-    const { headers } = await get(path);
-    expect(headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'cross-origin-opener-policy': 'same-origin',
-    });
-    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
-      expect(headers['permissions-policy']).toContain(`${feature}=()`);
-    }
-    if (path === '/' || path === '/index.html') {
-      expect(headers['content-security-policy']).toMatch(
-        /^default-src 'self';.*frame-ancestors 'none'$/,
+  // The values are the _headers file's (hosting.test.ts); here, that every answer carries them.
+  it.each(PATHS)(
+    'sends with %s the headers of every response, and with the page alone its CSP',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers).toMatchObject(
+        Object.fromEntries(
+          Object.entries(RESPONSE_HEADERS).map(([name, value]) => [name.toLowerCase(), value]),
+        ),
       );
-    } else {
-      expect(headers['content-security-policy']).toBeUndefined();
-    }
-  });
+      expect(headers['content-security-policy']).toBe(
+        path === '/' || path === '/index.html' ? `${POLICY}; frame-ancestors 'none'` : undefined,
+      );
+    },
+  );
 
   it.each([
     ['/', 'index.html', 'br'],

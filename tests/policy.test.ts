@@ -68,8 +68,10 @@ test.describe('locked down', () => {
         .poll(() => session.problems())
         .toContainEqual(expect.stringMatching(/script-src/));
       expect(await session.evaluate(() => document.querySelector('[role=img]'))).toBeNull();
-      // What an engine too old to run the script shows as well.
-      expect(await app.note()).toBe('This app needs a newer browser.');
+      // The same note as an engine too old to run the script shows: it blames neither.
+      expect(await app.note()).toBe(
+        'Cubevale could not start: reload the page, or open it in a newer browser.',
+      );
       const refused = await session.takeProblems();
       expect(refused.filter((problem) => !/script-src/.test(problem))).toEqual([]);
     } finally {

@@ -119,19 +119,15 @@ test.describe('installing', () => {
 });
 
 test.describe('locked down', () => {
-  test('sends the security headers and carries the policy in the page', async ({ page }) => {
+  // What the headers are is the host's tests' to check; what only a browser shows is here.
+  test('refuses the app every powerful feature that the policy names, and knows each of them', async ({
+    page,
+  }) => {
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
-    const response = await page.goto('/');
-    const headers = response?.headers() ?? {};
-    expect(headers['content-security-policy']).toContain("default-src 'self'");
-    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['referrer-policy']).toBe('no-referrer');
-    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
-    // Chromium knows every feature that the policy names, and the app is refused them all.
+    await page.goto('/');
     expect(warnings.filter((text) => /Permissions-Policy|feature/i.test(text))).toEqual([]);
     const refused = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid'];
     const allowed = await page.evaluate(
@@ -144,10 +140,6 @@ test.describe('locked down', () => {
       refused,
     );
     expect(allowed).toEqual([]);
-    await expect(page.locator('meta[http-equiv=Content-Security-Policy]')).toHaveAttribute(
-      'content',
-      /object-src 'none'; base-uri 'none'; form-action 'none'/,
-    );
   });
 });
 
