@@ -133,8 +133,8 @@ test.describe('a press after other presses', () => {
       const at = centreOf(await find(app));
       await session.rightClick(at);
       await app.frames();
-      // WebKit's driver reports the release of a right-click on the button as a main button's
-      // click: the press that follows is what is tested.
+      // A right-click's release may reach the page as a main button's, as WebKit's driver sends
+      // it: the press that follows is what is tested.
       const before = await app.probe('draws');
       await app.click(at);
       await app.frames();
@@ -157,6 +157,49 @@ test.describe('a press after other presses', () => {
         expect(await app.probe('draws')).toBe(2);
       });
     }
+  }
+
+  // Where the die reaches beneath a bar, the bar is what shows, and a press there is the bar's.
+  for (const [where, size, bar, scrolled] of [
+    ['the title bar, over the top of a die scrolled beneath it', [300, 400], 'banner', true],
+    ['the credit bar, over a die that reaches beneath it', [150, 300], 'contentinfo', false],
+  ] as const) {
+    /** Two points in the die's square, 4 px either side of the bar's edge across it. */
+    const across = async (app: App) => {
+      await app.session.resize({ width: size[0], height: size[1] });
+      await app.open();
+      if (scrolled) {
+        await app.session.evaluate(() => {
+          for (const element of document.querySelectorAll('main, main *')) element.scrollTop = 40;
+        });
+      }
+      const die = await app.die();
+      const [over] = await app.session.byRole(bar);
+      if (!over) throw new Error(`no ${bar}`);
+      const edge = scrolled ? over.y + over.height : over.y;
+      const inward = scrolled ? 4 : -4;
+      expect(edge - inward).toBeGreaterThan(die.y);
+      expect(edge - inward).toBeLessThan(die.y + die.height);
+      const x = die.x + die.width / 2;
+      return { onDie: { x, y: edge + inward }, onBar: { x, y: edge - inward } };
+    };
+
+    test(`on ${where} rolls nothing after a right-click on the die`, async ({ app, session }) => {
+      const { onDie, onBar } = await across(app);
+      await session.rightClick(onDie);
+      await app.click(onBar);
+      await app.frames();
+      expect(await app.probe('draws')).toBe(0);
+      await app.showing(6);
+    });
+
+    test(`on the die, released on ${where}, rolls nothing`, async ({ app, session }) => {
+      const { onDie, onBar } = await across(app);
+      await session.press('mouse', [onDie, onBar]);
+      await app.frames();
+      expect(await app.probe('draws')).toBe(0);
+      await app.showing(6);
+    });
   }
 });
 

@@ -19,14 +19,16 @@ export const ENGINE_NAMES: Readonly<Record<Engine, string>> = {
 export const DEBIAN_PACKAGES: Readonly<Record<Engine, readonly string[]>> = {
   chromium: ['chromium'],
   gecko: ['firefox-esr'],
-  // The driver, the small browser window it opens (a gjs program) and the display it opens on.
-  webkit: ['webkit2gtk-driver', 'gjs', 'gir1.2-webkit2-4.1', 'xvfb'],
+  // The driver, the small browser window it opens (a gjs program), the display it opens on, and
+  // a person's input through that display where the driver's own differs from it.
+  webkit: ['webkit2gtk-driver', 'gjs', 'gir1.2-webkit2-4.1', 'xvfb', 'xdotool'],
 } as const;
 
 interface WebKitTools {
   readonly driver: string;
   readonly gjs: string;
   readonly xvfb: string;
+  readonly xdotool: string;
 }
 
 type Found<T> =
@@ -83,6 +85,8 @@ export function findWebKit(): Found<WebKitTools> {
   if (!gjs.found) return gjs;
   const xvfb = lookUp('XVFB_PATH', ['Xvfb']);
   if (!xvfb.found) return xvfb;
+  const xdotool = lookUp('XDOTOOL_PATH', ['xdotool']);
+  if (!xdotool.found) return xdotool;
   try {
     execFileSync(gjs.tools, ['-c', "imports.gi.versions.WebKit2 = '4.1'; imports.gi.WebKit2;"], {
       stdio: 'ignore',
@@ -90,7 +94,10 @@ export function findWebKit(): Found<WebKitTools> {
   } catch {
     return { found: false, lacks: "gjs cannot load WebKit2 4.1's bindings" };
   }
-  return { found: true, tools: { driver: driver.tools, gjs: gjs.tools, xvfb: xvfb.tools } };
+  return {
+    found: true,
+    tools: { driver: driver.tools, gjs: gjs.tools, xvfb: xvfb.tools, xdotool: xdotool.tools },
+  };
 }
 
 export function find(engine: Engine): Found<unknown> {

@@ -1,23 +1,27 @@
 // WebKit, the engine of every browser on an iPhone: WebKitGTK's own W3C WebDriver server, driven
 // by selenium-webdriver, opening our one-view window (webkit_shell.js) on a virtual display.
 // Touches arrive there as a mouse, and the window's scale, fixed when the window opens, gives the
-// pixel ratio: a session that needs another ratio opens a new window.
-import { spawn } from 'node:child_process';
+// pixel ratio: a session that needs another ratio opens a new window. The right button goes
+// through the display itself (xdotool), as a person's does.
+import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { Builder, By, Capabilities, Key as Keys } from 'selenium-webdriver';
 import { StaleElementReferenceError, WebDriverError } from 'selenium-webdriver/lib/error.js';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
-import { Button, Origin } from 'selenium-webdriver/lib/input.js';
+import { Origin } from 'selenium-webdriver/lib/input.js';
 import { findWebKit } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
 import { ProbedSession } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
+
+const run = promisify(execFile);
 
 const SHELL = fileURLToPath(new URL('./webkit_shell.js', import.meta.url));
 
@@ -39,6 +43,8 @@ class WebKitSession extends ProbedSession {
     private readonly driver: WebDriver,
     readonly version: string,
     baseURL: string,
+    /** Sends a person's input through the window's display, as xdotool's arguments say. */
+    private readonly xInput: (args: readonly string[]) => Promise<void>,
   ) {
     super(baseURL);
   }
@@ -112,13 +118,16 @@ class WebKitSession extends ProbedSession {
     await actions.release().perform();
   }
 
+  // Through the display, as a person's mouse: the driver's own right button differs, its release
+  // reaching the page as a move of the main button and a click, where a person's never arrives
+  // (the context menu that it opens takes it).
   async rightClick({ x, y }: Point): Promise<void> {
-    await this.driver
-      .actions({ async: true })
-      .move({ x, y, origin: Origin.VIEWPORT, duration: 0 })
-      .press(Button.RIGHT)
-      .release(Button.RIGHT)
-      .perform();
+    const [left, top, ratio] = await this.evaluate(
+      () => [screenX, screenY, devicePixelRatio] as const,
+    );
+    // The display counts device pixels; the window holds only the web view.
+    const at = (origin: number, value: number) => String(Math.round((origin + value) * ratio));
+    await this.xInput(['mousemove', '--sync', at(left, x), at(top, y), 'click', '3']);
   }
 
   async key(key: Key): Promise<void> {
@@ -191,8 +200,11 @@ async function startServer(driverPath: string, display: string, log: string) {
 export async function launchWebKit(): Promise<Driver> {
   const webkit = findWebKit();
   if (!webkit.found) throw new Error(`No WebKit: ${webkit.lacks}.`);
-  const { driver: driverPath, gjs, xvfb } = webkit.tools;
+  const { driver: driverPath, gjs, xvfb, xdotool } = webkit.tools;
   const screen = await startDisplay(xvfb);
+  const xInput = async (args: readonly string[]) => {
+    await run(xdotool, args, { env: { ...process.env, DISPLAY: screen.display } });
+  };
   const scratch = mkdtempSync(join(tmpdir(), 'cubevale-webkit-'));
   const log = join(scratch, 'driver.log');
   const initScript = join(scratch, 'probe.js');
@@ -251,6 +263,7 @@ export async function launchWebKit(): Promise<Driver> {
         driver,
         `WebKitGTK ${String((await driver.getCapabilities()).getBrowserVersion())}`,
         baseURL,
+        xInput,
       );
       await opened.resize(viewport);
       return opened;
