@@ -154,6 +154,35 @@ export class App {
     });
   }
 
+  /** The names of the caches that the page's origin holds. */
+  async cacheNames(): Promise<string[]> {
+    return this.session.evaluate(() => caches.keys());
+  }
+
+  /**
+   * Asks the page's worker to look for a new build, and waits until what it finds has taken over
+   * or failed: nothing new, a worker refused as it came, or one that installed or gave up.
+   */
+  async update(): Promise<void> {
+    await this.session.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      try {
+        await registration.update();
+      } catch {
+        return;
+      }
+      const found = registration.installing ?? registration.waiting;
+      if (!found) return;
+      await new Promise<void>((resolve) => {
+        const settled = () => {
+          if (found.state === 'activated' || found.state === 'redundant') resolve();
+        };
+        found.addEventListener('statechange', settled);
+        settled();
+      });
+    });
+  }
+
   /** The next raw words the app draws; `word % 6 + 1` is the roll each gives. */
   async script(...words: number[]): Promise<void> {
     await this.session.evaluate((next) => {

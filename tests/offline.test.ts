@@ -31,3 +31,28 @@ test.describe('offline', () => {
     await app.showing(3);
   });
 });
+
+test.describe('the worker', () => {
+  test('answers the app’s own addresses alone, whatever their query, and leaves the rest to the host', async ({
+    app,
+    session,
+  }) => {
+    const server = await serveBuild();
+    try {
+      await app.open(server.url);
+      await app.controlled();
+      // Another page of a larger site, under the app's folder: the host's, and its 404 here.
+      await session.goto(`${server.url}nope/deep?x=1`);
+      expect(await session.evaluate(() => document.body.textContent.trim())).toBe('Not found');
+      // Which Chromium logs, as any 404.
+      const logged = await session.takeProblems();
+      expect(logged.filter((problem) => !/status of 404/.test(problem))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+    for (const page of ['', 'index.html?source=home-screen']) {
+      await app.open(`${server.url}${page}`);
+      await app.showing(6);
+    }
+  });
+});

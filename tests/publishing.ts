@@ -5,24 +5,21 @@
 // file for a year, as a careless host or CDN would, so that nothing of an update may come from a
 // browser's HTTP cache unasked. Each test works in a site (a first folder) of its own, so that
 // tests running side by side never see each other's publication.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { staticHost } from '../server/serve.ts';
+import { NEXT_BUILD, NEXT_PAGE } from './next_build.ts';
 import { PORTS } from './ports.ts';
-
-/** What the next build's page has that the first build's lacks. */
-const NEXT_PAGE = '<!-- the next build -->';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
-const next = mkdtempSync(join(tmpdir(), 'cubevale-next-build-'));
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    rmSync(next, { recursive: true, force: true });
+    rmSync(NEXT_BUILD, { recursive: true, force: true });
     process.exit(0);
   });
 }
@@ -30,7 +27,7 @@ await build({
   root,
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'warn',
-  build: { outDir: next, emptyOutDir: true },
+  build: { outDir: NEXT_BUILD, emptyOutDir: true },
   plugins: [
     {
       name: 'the-next-build',
@@ -39,7 +36,7 @@ await build({
   ],
 });
 
-const builds = { first: staticHost(dist), next: staticHost(next) };
+const builds = { first: staticHost(dist), next: staticHost(NEXT_BUILD) };
 const published = new Set<string>();
 createServer((request, response) => {
   const [, site = '', ...rest] = (request.url ?? '/').split('/');
