@@ -115,8 +115,15 @@ export interface Listen {
 }
 
 /** Serves a build folder; fails when the port is taken. */
-export async function serve(dist: string, { host, port }: Listen): Promise<Serving> {
-  const server = createServer(staticHost(dist));
+export const serve = (dist: string, where: Listen): Promise<Serving> =>
+  serveRequests(staticHost(dist), where);
+
+/** Answers requests as the listener does; fails when the port is taken. */
+export async function serveRequests(
+  listener: RequestListener,
+  { host, port }: Listen,
+): Promise<Serving> {
+  const server = createServer(listener);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen({ host, port }, () => {

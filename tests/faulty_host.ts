@@ -3,12 +3,10 @@
 // the worker installs (a file cut short that still claims its length, a wrong type, a 404, a
 // dropped connection), or no longer reachable at all, as when the phone is offline.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { staticHost } from '../server/serve.ts';
+import { serveRequests, staticHost } from '../server/serve.ts';
 import { headersFor, pagePolicy } from '../web_app/node/hosting.ts';
 import { NEXT_BUILD } from './next_build.ts';
 
@@ -105,24 +103,15 @@ export async function faultyHost(): Promise<FaultyHost> {
     if (deployed !== 'next' && FAULTS[deployed](path, response)) return;
     builds.next(request, response);
   };
-  const server = createServer(listener);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const serving = await serveRequests(listener, { host: '127.0.0.1', port: 0 });
   return {
-    url: `http://127.0.0.1:${String(port)}/`,
+    url: serving.url,
     deploy: (build) => {
       deployed = build;
     },
     reachable: (value) => {
       answering = value;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      }),
+    close: () => serving.close(),
   };
 }
