@@ -29,7 +29,7 @@ const versionNumber = (version) => {
 };
 
 /** The oldest version of each browser that the list supports, by the data's names. */
-function oldestSupported(cwd) {
+export function oldestSupported(cwd) {
   const oldest = new Map();
   for (const entry of browserslist(undefined, { path: cwd })) {
     const [name, version] = entry.split(' ');
@@ -52,6 +52,16 @@ function addedIn(statement) {
   if (added === true) return 0;
   if (typeof added !== 'string' || added === 'preview') return added === false ? Infinity : null;
   return versionNumber(added.replace('≤', ''));
+}
+
+/** The browsers, at their oldest of the list, that lack what a statement of the data describes. */
+export function lackingIn(compat, oldest) {
+  return [...oldest]
+    .filter(([browser, { number }]) => {
+      const added = addedIn(compat.support[browser]);
+      return added !== null && added > number;
+    })
+    .map(([browser, { version }]) => `${bcd.browsers[browser].name} ${version}`);
 }
 
 /** Whether the member access stands under a test that names the member, as a feature test does. */
@@ -96,12 +106,7 @@ const rule = {
         if (!declaredInLib || owner === undefined) return;
         const compat = (bcd.api[owner] ?? bcd.javascript.builtins[owner])?.[name]?.__compat;
         if (compat === undefined) return;
-        const lacking = [...oldest]
-          .filter(([browser, { number }]) => {
-            const added = addedIn(compat.support[browser]);
-            return added !== null && added > number;
-          })
-          .map(([browser, { version }]) => `${bcd.browsers[browser].name} ${version}`);
+        const lacking = lackingIn(compat, oldest);
         if (lacking.length === 0 || featureTested(context.sourceCode, node, name)) return;
         context.report({
           node: node.property,

@@ -7,9 +7,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Script } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import bcd from '@mdn/browser-compat-data' with { type: 'json' };
+import type { CompatStatement } from '@mdn/browser-compat-data/types';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lackingIn, oldestSupported } from '../../lint/supported_members.js';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
@@ -166,6 +169,22 @@ describe('the build', () => {
     ]);
     // Nothing else for the first frame to wait for.
     expect(page).not.toMatch(/<script[^>]+src=|<link[^>]+stylesheet/);
+  });
+
+  // A directive that an engine does not know leaves what it governs to default-src 'none'.
+  it('names in its policy only directives that every browser at the floor knows, but worker-src', () => {
+    const policy = `${policyOf(read('index.html').toString())}; frame-ancestors 'none'`;
+    const directives = bcd.http.headers?.['Content-Security-Policy'] ?? {};
+    const oldest = oldestSupported(ROOT);
+    const unknown = policy.split('; ').flatMap((directive) => {
+      const name = directive.split(' ')[0] ?? '';
+      const compat = (directives[name] as { __compat?: CompatStatement } | undefined)?.__compat;
+      return compat === undefined
+        ? [`${name}: no data`]
+        : lackingIn(compat, oldest).map((browser) => `${name}: ${browser}`);
+    });
+    // Safari before 15.5 holds a service worker to no directive of the page, so needs none.
+    expect(unknown).toEqual(['worker-src: Safari on iOS 15.0-15.1', 'worker-src: Safari 15']);
   });
 
   it('leaves a brotli and a gzip copy beside each text file, and none beside the icons', () => {
