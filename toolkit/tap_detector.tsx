@@ -66,16 +66,15 @@ function capture(event: PointerEvent): void {
 export class TapDetector extends Component<TapDetectorProps> {
   private readonly recogniser = new TapRecogniser();
 
-  private feed(type: PointerInput['type'], event: PointerEvent): void {
+  private feed(type: PointerInput['type'], event: PointerEvent): PointerInput {
     const child = childOf(event);
-    if (this.recogniser.handle(input(type, event, child)) && child) this.props.onTap(child);
+    const given = input(type, event, child);
+    if (this.recogniser.handle(given) && child) this.props.onTap(child);
+    return given;
   }
 
-  // Only a press of the main button takes the pointer: WebKit never delivers the release of a
-  // right-click, and a capture taken for it would hold every later event of the mouse.
   private feedAndCapture(type: 'down' | 'move', event: PointerEvent): void {
-    this.feed(type, event);
-    if (pressesMain(event)) capture(event);
+    if (pressesMain(this.feed(type, event))) capture(event);
   }
 
   private readonly onPointerDown = (event: PointerEvent) => {

@@ -28,8 +28,8 @@ const MAIN_HELD = 1;
  * with it held, as a mouse reports the main button pressed while another is held. Only such a
  * press can start a tap, and only it takes the pointer.
  */
-export const pressesMain = ({ button, buttons }: Pick<PointerInput, 'button' | 'buttons'>) =>
-  button === 0 && (buttons & MAIN_HELD) !== 0;
+export const pressesMain = ({ type, button, buttons }: PointerInput) =>
+  button === 0 && (type === 'down' || (buttons & MAIN_HELD) !== 0);
 
 interface Press {
   readonly pointerId: number;

@@ -3,8 +3,6 @@ import { PNG } from 'pngjs';
 import { HARNESS, expect, publishingSite, test } from '../fixtures.ts';
 import type { App } from '../fixtures.ts';
 
-const cacheNames = (app: App) => app.session.evaluate(() => caches.keys());
-
 /** A site of the test's own, once its worker controls the page. */
 async function visitSite(app: App) {
   const site = publishingSite();
@@ -19,16 +17,16 @@ async function visitSite(app: App) {
  * first's. Its name comes back.
  */
 async function publishNext(app: App, site: { publish: () => Promise<void> }): Promise<string> {
-  const [first = ''] = await cacheNames(app);
+  const [first = ''] = await app.cacheNames();
   expect(first).toMatch(/^cubevale-\w+$/);
   await site.publish();
   await app.session.evaluate(async () => {
     await (await navigator.serviceWorker.ready).update();
   });
   await expect
-    .poll(() => cacheNames(app))
+    .poll(() => app.cacheNames())
     .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
-  const [next = ''] = await cacheNames(app);
+  const [next = ''] = await app.cacheNames();
   expect(next).toMatch(/^cubevale-\w+$/);
   return next;
 }

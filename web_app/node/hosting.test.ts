@@ -3,7 +3,7 @@ import { headersFile } from './hosting.ts';
 
 /** A build in small: the page, a file with a hash in its name, and the worker. */
 const FILES = ['assets/index-AbCd1234.js', 'index.html', 'sw.js'] as const;
-const POLICY = "default-src 'self'";
+const POLICY = "default-src 'none'";
 const PERMISSIONS = /^ {2}Permissions-Policy: accelerometer=\(\), .*xr-spatial-tracking=\(\)$/;
 
 describe('the _headers file', () => {
@@ -20,10 +20,10 @@ describe('the _headers file', () => {
       '/assets/*',
       '  Cache-Control: public, max-age=31536000, immutable',
       '/',
-      "  Content-Security-Policy: default-src 'self'; frame-ancestors 'none'",
+      "  Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
       '  Cache-Control: no-cache',
       '/index.html',
-      "  Content-Security-Policy: default-src 'self'; frame-ancestors 'none'",
+      "  Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
       '  Cache-Control: no-cache',
       '/sw.js',
       '  Cache-Control: no-cache',
