@@ -1,6 +1,6 @@
 import { test as base, expect as baseExpect } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ChromiumSession, launchChromium } from './engines/chromium.ts';
+import { ChromiumSession, launchChromium, launchOldChromium } from './engines/chromium.ts';
 import { ENGINE_NAMES, find, installHint } from './engines/engines.ts';
 import type { Engine } from './engines/engines.ts';
 import { launchGecko } from './engines/gecko.ts';
@@ -279,6 +279,7 @@ export const HARNESS = `${origin(PORTS.harness)}/tests/harness/index.html`;
 
 const LAUNCH: Readonly<Record<Engine, () => Promise<Driver>>> = {
   chromium: launchChromium,
+  'old-chromium': launchOldChromium,
   webkit: launchWebKit,
   gecko: launchGecko,
 };

@@ -342,13 +342,6 @@ describe('for the oldest browsers supported', () => {
   // floor needs must reach the page as written, before what it stands in for.
   it.each([
     ['the iPhone’s text size, unscaled when turned', /-webkit-text-size-adjust:100%/],
-    [
-      'the gradient by its corners, before the one along the diagonal',
-      /background:linear-gradient\(to bottom left,[^;]*;background:linear-gradient\(calc\(180deg \+ atan2/,
-    ],
-    ['the die bounded by the window, before its space', /max-width:100vw;max-width:100cqw/],
-    ['the same in a row', /max-height:100vh;max-height:100cqh/],
-    ['the scrolling box’s full height where round() is unknown', /height:100%;[^}]*height:round\(/],
     ['a clip where clip is unknown', /@supports not \(overflow:clip\)\{[^}]*\{overflow:hidden\}/],
     ['a focus ring where :focus-visible is unknown', /\.roll-button:focus\{[^}]*outline:2px solid/],
   ])('keeps in its stylesheet %s', (_name, pattern) => {
