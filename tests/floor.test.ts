@@ -125,7 +125,10 @@ test.describe('the oldest engines’ reading of a stylesheet, as the other tests
   test('is the real Chromium 87’s, a declaration with var() falling to the property’s initial value', async ({
     session,
   }) => {
-    test.skip(session.engine !== 'old-chromium', 'a real engine at the floor says what is right');
+    test.skip(
+      !session.version.startsWith('Chromium 87.'),
+      'the real Chromium 87 says what is right',
+    );
     await session.goto(HARNESS);
     const styles = await session.evaluate(
       ({ sheet, read }) => {

@@ -9,6 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESCRIPTION } from '../../dice_roller/theme.ts';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
@@ -227,6 +228,7 @@ describe('the build', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
       '<meta name="color-scheme" content="only light">',
       '<meta name="theme-color" content="#1a1a1a">',
+      `<meta name="description" content="${DESCRIPTION}">`,
       '<link rel="manifest" href="./manifest.webmanifest">',
       '<link rel="icon" href="./icons/icon-192.png">',
       '<link rel="apple-touch-icon" href="./icons/apple-touch-icon.png">',
