@@ -69,7 +69,9 @@ test.describe('locked down', () => {
         .toContainEqual(expect.stringMatching(/script-src/));
       expect(await session.evaluate(() => document.querySelector('[role=img]'))).toBeNull();
       // What an engine too old to run the script shows as well.
-      expect(await app.note()).toBe('Cubevale needs a newer browser: update this one, or open the app in another.');
+      expect(await app.note()).toBe(
+        'Cubevale needs a newer browser: update this one, or open the app in another.',
+      );
       const refused = await session.takeProblems();
       expect(refused.filter((problem) => !/script-src/.test(problem))).toEqual([]);
     } finally {

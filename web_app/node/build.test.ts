@@ -10,6 +10,7 @@ import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESCRIPTION } from '../../dice_roller/theme.ts';
+import { unguarded } from '../../lint/guarded_declarations.js';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
@@ -338,6 +339,10 @@ describe('for the oldest browsers supported', () => {
     ['Object.hasOwn', 'Object.hasOwn({}, "a");', 'ObjectHasOwn'],
   ])('would refuse %s', (_name, code, feature) => {
     expect(beyondTheFloor('newer', code)).toContain(`Unsupported features detected: ${feature}`);
+  });
+
+  it('ships no declaration that one of them would compute to its initial value', async () => {
+    expect(await unguarded(inlineOf(read('index.html').toString(), 'style').join(''))).toEqual([]);
   });
 
   // A minifier may fold what it takes for a needless repeat: each fallback that an engine at the
