@@ -22,6 +22,7 @@ export default defineConfig<EngineOptions>({
     { name: 'chromium', use: { engine: 'chromium' } },
     { name: 'webkit', use: { engine: 'webkit' }, testMatch: EVERY_ENGINE },
     { name: 'gecko', use: { engine: 'gecko' }, testMatch: EVERY_ENGINE },
+    { name: 'old-chromium', use: { engine: 'old-chromium' }, testMatch: EVERY_ENGINE },
   ],
   // Every server is the run's own, on ports that were free (tests/ports.ts), and none is reused:
   // whatever answered there would serve some other build, and could go away halfway.

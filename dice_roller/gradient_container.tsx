@@ -1,18 +1,24 @@
 import type { JSX } from 'preact';
-import { cssColor } from '../toolkit/css.ts';
+import { DecoratedBox } from '../toolkit/decorated_box.tsx';
+import type { Alignment } from '../toolkit/linear_gradient.ts';
 import type { Color } from '../toolkit/painter.ts';
 import { LayoutSpace } from '../toolkit/layout_builder.tsx';
 import { DiceRoller } from './roll_dice.tsx';
 import './gradient_container.css';
 
+const TOP_RIGHT: Alignment = { x: 1, y: -1 };
+const BOTTOM_LEFT: Alignment = { x: -1, y: 1 };
+
 // One constant for the whole run: a rebuild of the background hands Preact the very same
 // subtree, which it skips, so the roller keeps its state and is not rebuilt on its account.
 const CENTRED_ROLLER = (
-  <div class="gradient-container__scroll">
-    <div class="gradient-container__centre">
-      <DiceRoller />
+  <LayoutSpace class="gradient-container__space">
+    <div class="gradient-container__scroll">
+      <div class="gradient-container__centre">
+        <DiceRoller />
+      </div>
     </div>
-  </div>
+  </LayoutSpace>
 );
 
 interface GradientContainerProps {
@@ -22,14 +28,13 @@ interface GradientContainerProps {
 
 /** The body's background: a diagonal gradient with the roller at its centre. */
 export function GradientContainer({ colors }: GradientContainerProps): JSX.Element {
-  const [from, to] = colors;
   return (
-    <LayoutSpace
+    <DecoratedBox
       class="gradient-container"
-      style={{ '--gradient-from': cssColor(from), '--gradient-to': cssColor(to) }}
+      gradient={{ begin: TOP_RIGHT, end: BOTTOM_LEFT, colors }}
     >
       {CENTRED_ROLLER}
-    </LayoutSpace>
+    </DecoratedBox>
   );
 }
 

@@ -8,7 +8,7 @@ import type { Color } from '../toolkit/painter.ts';
 export const APP_NAME = 'Cubevale';
 export const CREDIT = '© Cubevale contributors';
 export const ROLL_LABEL = 'Roll';
-/** What the app is, for whoever installs it: in the manifest, which comes after the first paint. */
+/** What the app is: in the page's head, for search results and links' previews, and in the manifest. */
 export const DESCRIPTION =
   'A dice roller for phones: one die and a big Roll button for a fair 1 to 6. Installs to the home screen, works offline and keeps nothing about you.';
 

@@ -1,8 +1,8 @@
 // npm run browsers, the first step of npm test: makes sure this machine has the engines that the
 // browser tests drive. As root on Debian or Ubuntu it installs what is missing with apt-get, and
 // says so; elsewhere it names what is missing, with the command that brings it, in one sentence.
-// Chromium is always needed; without WebKit or Gecko their tests are skipped, except in CI, where
-// every engine is required.
+// The old Chromium comes unpacked from its registry package, for any user. Chromium is always
+// needed; without the others their tests are skipped, except in CI, where every engine is required.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import {
@@ -13,6 +13,7 @@ import {
   installHint,
 } from '../tests/engines/engines.ts';
 import type { Engine } from '../tests/engines/engines.ts';
+import { unpackOldestChromium } from './old_chromium.ts';
 
 const missing = () => ENGINES.filter((engine) => !find(engine).found);
 
@@ -48,9 +49,13 @@ const UBUNTU_NAMES: Readonly<Record<string, string>> = {
 
 function install(engines: readonly Engine[]): boolean {
   const ubuntu = /^ID=ubuntu$/m.test(osRelease());
-  const packages = engines
-    .flatMap((engine) => DEBIAN_PACKAGES[engine])
-    .map((name) => (ubuntu ? (UBUNTU_NAMES[name] ?? name) : name));
+  const packages = [
+    ...new Set(
+      engines
+        .flatMap((engine) => DEBIAN_PACKAGES[engine])
+        .map((name) => (ubuntu ? (UBUNTU_NAMES[name] ?? name) : name)),
+    ),
+  ];
   const names = engines.map((engine) => ENGINE_NAMES[engine]).join(', ');
   console.log(
     `Installing ${names} for the browser tests: apt-get install -y ${packages.join(' ')}`,
@@ -68,6 +73,7 @@ function install(engines: readonly Engine[]): boolean {
   }
 }
 
+if (!unpackOldestChromium()) console.error('chrome-aws-lambda is not installed: run npm install.');
 let lacking = missing();
 if (lacking.length > 0 && canInstall()) {
   if (!install(lacking)) {

@@ -143,6 +143,10 @@ for (const deviceScaleFactor of [1, 2, 3]) {
     test('the face’s outline is the one roundRect() draws, which not every engine has', async ({
       session,
     }) => {
+      test.skip(
+        session.engine === 'old-chromium',
+        'Chromium 87 has no roundRect() of its own to hold the outline against',
+      );
       await session.goto(`${HARNESS}?scene=outline`);
       await expect.poll(() => session.evaluate(() => 'outline' in window)).toBe(true);
       const outline = await session.evaluate(() => window.outline);

@@ -1,6 +1,6 @@
 import { test as base, expect as baseExpect } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ChromiumSession, launchChromium } from './engines/chromium.ts';
+import { ChromiumSession, launchChromium, launchOldChromium } from './engines/chromium.ts';
 import { ENGINE_NAMES, find, installHint } from './engines/engines.ts';
 import type { Engine } from './engines/engines.ts';
 import { launchGecko } from './engines/gecko.ts';
@@ -269,20 +269,54 @@ export async function regions(app: App) {
   };
 }
 
-/** The four corners of the body as the screen shows them, each sampled a pixel inside. */
-export async function corners(app: App) {
+/** The body's gradient: #414141 at its top-right corner, #1A1A1A at its bottom-left one. */
+const GRADIENT = { first: 0x41, second: 0x1a } as const;
+
+/**
+ * Where the body's gradient is read, as fractions of the body: its corners, and two points of
+ * its other diagonal clear of the roller, which tell lines of equal colour square to the diagonal
+ * from the corner-to-corner gradient, whose lines run along that other diagonal.
+ */
+const GRADIENT_SPOTS = [
+  ['top right', 1, 0],
+  ['bottom left', 0, 1],
+  ['top left', 0, 0],
+  ['bottom right', 1, 1],
+  ['an eighth along the other diagonal', 1 / 8, 1 / 8],
+  ['seven eighths along it', 7 / 8, 7 / 8],
+] as const;
+
+export interface Shade {
+  readonly spot: string;
+  /** Brightness on screen, 0 to 255. */
+  readonly seen: number;
+  /** What the spot's projection on the diagonal gives, from the first colour to the second. */
+  readonly expected: number;
+}
+
+/** The body's gradient at each spot, a pixel inside its edges, as shown and as it should be. */
+export async function gradientShades(app: App): Promise<Shade[]> {
   const { body } = await regions(app);
   const pixels = await app.pixels();
-  const right = body.x + body.width - 1;
-  const bottom = body.y + body.height - 1;
-  return {
-    body,
-    topLeft: brightness(pixels.at(body.x + 1, body.y + 1)),
-    topRight: brightness(pixels.at(right, body.y + 1)),
-    bottomLeft: brightness(pixels.at(body.x + 1, bottom)),
-    bottomRight: brightness(pixels.at(right, bottom)),
-  };
+  const { x, y, width, height } = body;
+  return GRADIENT_SPOTS.map(([spot, fx, fy]) => {
+    const px = x + 1 + fx * (width - 2);
+    const py = y + 1 + fy * (height - 2);
+    // From the top-right corner (0) to the bottom-left one (1), along the diagonal.
+    const along = ((x + width - px) * width + (py - y) * height) / (width ** 2 + height ** 2);
+    return {
+      spot,
+      seen: brightness(pixels.at(px, py)),
+      expected: GRADIENT.first + (GRADIENT.second - GRADIENT.first) * along,
+    };
+  });
 }
+
+/** The shades that are further than a few levels from what they should be, each with both. */
+export const offShades = (shades: readonly Shade[], levels = 2): string[] =>
+  shades
+    .filter(({ seen, expected }) => Math.abs(seen - expected) > levels)
+    .map(({ spot, seen, expected }) => `${spot}: ${seen.toFixed(1)}, not ${expected.toFixed(1)}`);
 
 export const centreOf = (box: Box): Point => ({
   x: box.x + box.width / 2,
@@ -308,6 +342,7 @@ export const HARNESS = `${origin(PORTS.harness)}/tests/harness/index.html`;
 
 const LAUNCH: Readonly<Record<Engine, () => Promise<Driver>>> = {
   chromium: launchChromium,
+  'old-chromium': launchOldChromium,
   webkit: launchWebKit,
   gecko: launchGecko,
 };

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
-import { centreOf, corners, expect, regions, test } from './fixtures.ts';
+import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
 
 /** The page as the oldest supported engines see it: see the probe for what they lack. */
 const FLOOR = '/?floor';
@@ -29,12 +29,14 @@ test.describe('at the oldest engines supported', () => {
     test.describe(`at ${String(width)} × ${String(height)}`, () => {
       test.use({ viewport: { width, height } });
 
-      test('the body keeps its gradient’s corners and the roller its place', async ({ app }) => {
+      test('the body keeps its gradient along the diagonal and the roller its place', async ({
+        app,
+      }, testInfo) => {
         await app.open(FLOOR);
-        // The keyword gradient pins the other two corners halfway: only these two are the same.
-        const { topRight, bottomLeft, body } = await corners(app);
-        expect(topRight).toBeNear(0x41, 2);
-        expect(bottomLeft).toBeNear(0x1a, 2);
+        const shades = await gradientShades(app);
+        testInfo.annotations.push({ type: 'shades', description: JSON.stringify(shades) });
+        expect(offShades(shades)).toEqual([]);
+        const { body } = await regions(app);
         const die = await app.die();
         const button = await app.rollButton();
         expect(die).toMatchObject({ width: 220, height: 220 });
@@ -106,5 +108,53 @@ test.describe('the note for older browsers', () => {
     await app.frames(12);
     expect(await app.probe('noteFrames')).toBe(0);
     expect(await app.note()).toBeNull();
+  });
+});
+
+test.describe('the oldest engines’ reading of a stylesheet, as the other tests take it', () => {
+  // Declarations that Chromium 87 lacks a feature of, each after a fallback that it knows.
+  const SHEET = [
+    '.gradient{--a:red;--b:blue;background:linear-gradient(red,blue);background:linear-gradient(calc(180deg + atan2(1px,2px)),var(--a),var(--b))}',
+    '.rounded{height:10px;height:round(down,15.5px,1px)}',
+    '.contained{max-width:50px;max-width:100cqw}',
+    '.contained-var{--w:1px;max-width:50px;max-width:calc(var(--w) + 100cqw)}',
+    '.clipped{overflow:hidden;overflow:clip}',
+  ].join('');
+  const READ = ['backgroundImage', 'height', 'maxWidth', 'overflow'] as const;
+
+  test('is the real Chromium 87’s, a declaration with var() falling to the property’s initial value', async ({
+    session,
+  }) => {
+    test.skip(
+      !session.version.startsWith('Chromium 87.'),
+      'the real Chromium 87 says what is right',
+    );
+    await session.goto(HARNESS);
+    const styles = await session.evaluate(
+      ({ sheet, read }) => {
+        const computed = (css: string) => {
+          const style = new CSSStyleSheet();
+          style.replaceSync(css);
+          document.adoptedStyleSheets = [style];
+          return [...sheet.matchAll(/\.([a-z-]+)\{/g)].map(([, name]) => {
+            const element = document.createElement('div');
+            element.className = name ?? '';
+            document.body.append(element);
+            const values = getComputedStyle(element);
+            const seen = read.map((property) => values[property]).join(' | ');
+            element.remove();
+            return `${name ?? ''}: ${seen}`;
+          });
+        };
+        return {
+          real: computed(sheet),
+          simulated: computed(window.testProbe.readAtTheFloor(sheet)),
+        };
+      },
+      { sheet: SHEET, read: READ },
+    );
+    expect(styles.simulated).toEqual(styles.real);
+    // What the app's stylesheets must therefore never lean on: a fallback before such a value.
+    expect(styles.real[0]).toMatch(/^gradient: none \|/);
   });
 });

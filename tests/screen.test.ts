@@ -1,9 +1,14 @@
-import { brightness, centreOf, corners, expect, regions, test } from './fixtures.ts';
+import {
+  brightness,
+  centreOf,
+  expect,
+  gradientShades,
+  offShades,
+  regions,
+  test,
+} from './fixtures.ts';
 import type { App, Box } from './fixtures.ts';
 
-const FIRST = 0x41; // the gradient's top-right colour, #414141
-const SECOND = 0x1a; // its bottom-left colour, #1A1A1A
-const HALFWAY = (FIRST + SECOND) / 2;
 const TEXT = 0xe5; // both bars' text, #E5E5E5
 const CREDIT = '© Cubevale contributors';
 /** The finest step of a layout: Blink and WebKit lay out in 64ths of a pixel, Gecko in 60ths. */
@@ -73,17 +78,13 @@ for (const { shape, viewport, deviceScaleFactor } of [
       );
     });
 
-    test('runs the gradient from #414141 top right to #1A1A1A bottom left of the body', async ({
+    test('runs the gradient along the body’s diagonal, from #414141 top right to #1A1A1A bottom left', async ({
       app,
-    }) => {
+    }, testInfo) => {
       await app.open();
-      const { body, topLeft, topRight, bottomLeft, bottomRight } = await corners(app);
-      expect(topRight).toBeNear(FIRST, 2);
-      expect(bottomLeft).toBeNear(SECOND, 2);
-      // A tall body puts its top-left corner nearer the first colour, a wide one nearer the second.
-      const tall = body.height > body.width;
-      expect(topLeft > HALFWAY).toBe(tall);
-      expect(bottomRight > HALFWAY).toBe(!tall);
+      const shades = await gradientShades(app);
+      testInfo.annotations.push({ type: 'shades', description: JSON.stringify(shades) });
+      expect(offShades(shades)).toEqual([]);
     });
 
     test(`stands the die and the button ${landscape ? 'side by side' : 'one above the other'}, centred in the body`, async ({
@@ -160,9 +161,8 @@ test.describe('the body', () => {
     // its width, so that no engine's rounding leaves it wider than tall, which turns the roller.
     await app.session.resize({ width: 400, height: Math.ceil((401 + creditBar.height) / 0.92) });
     await expect.poll(async () => (await regions(app)).body.height).toBeNear(401.5, 1);
-    const { topLeft, bottomRight } = await corners(app);
-    expect(topLeft).toBeNear(HALFWAY, 2);
-    expect(bottomRight).toBeNear(HALFWAY, 2);
+    // Halfway is what the other two corners' projections on the diagonal give.
+    expect(offShades(await gradientShades(app))).toEqual([]);
   });
 
   test('makes room when the credit wraps onto centred lines, and keeps the roller at its centre', async ({

@@ -1,7 +1,7 @@
-import { Component, createRef } from 'preact';
-import type { ComponentChildren, HTMLAttributes, JSX } from 'preact';
+import { Component, createContext, createRef } from 'preact';
+import type { ComponentChildren } from 'preact';
+import { px } from './css.ts';
 import { screenMetrics } from './screen_metrics.ts';
-import './layout_builder.css';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -10,66 +10,46 @@ function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
 
-/** The window's shape, which stands in for the space's until the space has been laid out. */
+/** The window's shape, which stands in for a space's until the space has been laid out. */
 function windowShape(): Orientation {
   const { width, height } = screenMetrics().current();
   return orientationOf(width, height);
 }
 
-/**
- * What marks a LayoutSpace's box, known to this module alone. A builder finds its space by looking
- * upwards from its place: a context of Preact's would do the same for some 100 bytes more of the
- * first paint, which has none to spare.
- */
-const SPACE = 'layout-space';
+type ShapeListener = (orientation: Orientation) => void;
+
+/** The builders inside a LayoutSpace, which it tells of every size it is laid out at. */
+const SpaceBuilders = createContext<Set<ShapeListener> | null>(null);
 
 interface LayoutSpaceProps {
   class: string;
-  style?: HTMLAttributes<HTMLDivElement>['style'];
   children: ComponentChildren;
 }
 
 /**
- * A box offered as the space of the layout builders inside it. Its size is a size container's,
- * which nothing inside can change, so that the shape it reports leads its content instead of
- * following it (a plain parent may grow to hold what it is given, or give a scrollbar's width to
- * it); container units (`cqw`, `cqh`) inside measure it too.
+ * A box offered as the space of what is inside it. It measures its content box: a resize
+ * observer reports the size, and every change of it, after layout and before the frame is painted.
+ * It tells the layout builders inside of the shape, and gives the boxes inside the size as
+ * custom properties, which bound them as container units would in the engines that have them:
+ * `--space-width` and `--space-height`, and `--space-whole-height`, the height less its fraction
+ * of a pixel.
  */
-export function LayoutSpace({ class: name, style, children }: LayoutSpaceProps): JSX.Element {
-  return (
-    <div class={`${SPACE} ${name}`} style={style}>
-      {children}
-    </div>
-  );
-}
+export class LayoutSpace extends Component<LayoutSpaceProps> {
+  private readonly builders = new Set<ShapeListener>();
+  private readonly box = createRef<HTMLDivElement>();
 
-interface LayoutBuilderProps {
-  builder: (orientation: Orientation) => ComponentChildren;
-}
-
-/**
- * Builds its content for the shape of the space that it is offered: the nearest `LayoutSpace`
- * around it, or the page's root box where there is none. Until the space has been laid out, the
- * window's shape stands in for it (the app's space is the window less its bars, nearly always of
- * the same shape), so that the content is built with the page and the first frame needs no layout
- * of its own. A resize observer reports the space's real shape, and every change
- * of it, before a frame is painted, and the rebuild it causes runs in a microtask right after:
- * no painted frame shows content built for another shape.
- */
-export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: Orientation }> {
-  override state = { orientation: windowShape() };
-
-  private readonly anchor = createRef<HTMLDivElement>();
   private readonly observer = new ResizeObserver(([entry]) => {
-    if (entry === undefined) return;
-    const orientation = orientationOf(entry.contentRect.width, entry.contentRect.height);
-    // The content depends on the shape alone: a new size of the same shape would build it as is.
-    if (orientation !== this.state.orientation) this.setState({ orientation });
+    const box = this.box.current;
+    if (entry === undefined || !box) return;
+    const { width, height } = entry.contentRect;
+    box.style.setProperty('--space-width', px(width));
+    box.style.setProperty('--space-height', px(height));
+    box.style.setProperty('--space-whole-height', px(Math.floor(height)));
+    for (const builder of this.builders) builder(orientationOf(width, height));
   });
 
   override componentDidMount(): void {
-    const anchor = this.anchor.current;
-    if (anchor) this.observer.observe(anchor.closest(`.${SPACE}`) ?? document.documentElement);
+    if (this.box.current) this.observer.observe(this.box.current);
   }
 
   override componentWillUnmount(): void {
@@ -78,9 +58,58 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: 
 
   override render(): ComponentChildren {
     return (
-      <div ref={this.anchor} class="layout-builder">
-        {this.props.builder(this.state.orientation)}
-      </div>
+      <SpaceBuilders.Provider value={this.builders}>
+        <div ref={this.box} class={this.props.class}>
+          {this.props.children}
+        </div>
+      </SpaceBuilders.Provider>
     );
+  }
+}
+
+interface LayoutBuilderProps {
+  builder: (orientation: Orientation) => ComponentChildren;
+}
+
+/**
+ * Builds its content for the shape of the space that it is offered: the nearest `LayoutSpace`
+ * around it, or the window where there is none. Until the space has been laid out, the window's
+ * shape stands in for it (the app's space is the window less its bars, nearly always of the same
+ * shape), so that the content is built with the page and the first frame needs no layout of its
+ * own. The space reports its real shape, and every change of it, before a frame is painted, and
+ * the rebuild that causes runs in a microtask right after: no painted frame shows content built
+ * for another shape.
+ */
+export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: Orientation }> {
+  static override contextType = SpaceBuilders;
+  declare context: Set<ShapeListener> | null;
+
+  override state = { orientation: windowShape() };
+
+  private stopHearing: (() => void) | undefined;
+
+  // The content depends on the shape alone: a new size of the same shape would build it as is.
+  private readonly hear = (orientation: Orientation) => {
+    if (orientation !== this.state.orientation) this.setState({ orientation });
+  };
+
+  override componentDidMount(): void {
+    const builders = this.context;
+    if (builders) {
+      builders.add(this.hear);
+      this.stopHearing = () => builders.delete(this.hear);
+    } else {
+      this.stopHearing = screenMetrics().subscribe(() => {
+        this.hear(windowShape());
+      });
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.stopHearing?.();
+  }
+
+  override render(): ComponentChildren {
+    return this.props.builder(this.state.orientation);
   }
 }

@@ -16,7 +16,8 @@ import {
   rolledText,
 } from '../../dice_roller/theme.ts';
 import { canvasOn } from '../../toolkit/canvas.ts';
-import { cssColor, px } from '../../toolkit/css.ts';
+import { px } from '../../toolkit/css.ts';
+import { cssLinearGradient } from '../../toolkit/linear_gradient.ts';
 import { createRandom } from '../../toolkit/random.ts';
 import '../../dice_roller/main.css';
 import '../../dice_roller/gradient_container.css';
@@ -24,7 +25,6 @@ import '../../dice_roller/roll_dice.css';
 import '../../toolkit/custom_paint.css';
 import '../../toolkit/tap_detector.css';
 import '../../toolkit/announcement.css';
-import '../../toolkit/layout_builder.css';
 
 const DIE = DIE_SIZE;
 const BLEED = new DicePainter(START_ROLL).bleed;
@@ -60,13 +60,13 @@ const roller = element('div', 'roller', element('div', 'custom-paint', die, canv
 const live = element('div', 'announcement');
 live.setAttribute('aria-live', 'polite');
 const centre = element('div', 'gradient-container__centre', roller, live);
-const background = element(
+const space = element(
   'div',
-  'gradient-container layout-space',
+  'gradient-container__space',
   element('div', 'gradient-container__scroll', centre),
 );
-background.style.setProperty('--gradient-from', cssColor(BODY_COLORS[0]));
-background.style.setProperty('--gradient-to', cssColor(BODY_COLORS[1]));
+const background = element('div', 'gradient-container', space);
+const GRADIENT = { begin: { x: 1, y: -1 }, end: { x: -1, y: 1 }, colors: BODY_COLORS } as const;
 document.body.append(
   element(
     'div',
@@ -127,13 +127,24 @@ die.addEventListener('pointerup', (event) => {
     roll();
 });
 
-new ResizeObserver(() => {
-  const orientation = background.clientWidth > background.clientHeight ? 'landscape' : 'portrait';
+new ResizeObserver(([entry]) => {
+  if (!entry) return;
+  const { width, height } = entry.contentRect;
+  background.style.backgroundImage = cssLinearGradient(GRADIENT, width, height);
+}).observe(background);
+
+new ResizeObserver(([entry]) => {
+  if (!entry) return;
+  const { width, height } = entry.contentRect;
+  space.style.setProperty('--space-width', px(width));
+  space.style.setProperty('--space-height', px(height));
+  space.style.setProperty('--space-whole-height', px(Math.floor(height)));
+  const orientation = width > height ? 'landscape' : 'portrait';
   roller.className = `roller roller--${orientation}`;
   gap.style.cssText = '';
   Object.assign(gap.style, ARRANGEMENT[orientation].gap);
   Object.assign(button.style, ARRANGEMENT[orientation].button);
-}).observe(background);
+}).observe(space);
 
 const resize = () => {
   toolbar.style.height = px(TOOLBAR_SHARE * innerHeight);

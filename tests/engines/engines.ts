@@ -1,23 +1,31 @@
 // Where each engine that the browser tests drive is found on this machine, and what to install
-// where it is not. Nothing here downloads a browser: the tests use the system's own.
+// where it is not. Nothing here downloads a browser: the tests use the system's own, and an old
+// Chromium that a registry package ships.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-/** The three engines that phones use: Blink, WebKit (every iPhone browser) and Gecko. */
-export const ENGINES = ['chromium', 'webkit', 'gecko'] as const;
+/**
+ * The three engines that phones use, Blink, WebKit (every iPhone browser) and Gecko, each as
+ * today's release; and Blink as it was at the oldest version the app supports, for real.
+ */
+export const ENGINES = ['chromium', 'webkit', 'gecko', 'old-chromium'] as const;
 export type Engine = (typeof ENGINES)[number];
 
 export const ENGINE_NAMES: Readonly<Record<Engine, string>> = {
   chromium: 'Chromium',
   webkit: 'WebKit',
   gecko: 'Gecko (Firefox)',
+  'old-chromium': 'Chromium 87, the oldest supported',
 } as const;
 
 /** What Debian's packages bring for each engine. */
 export const DEBIAN_PACKAGES: Readonly<Record<Engine, readonly string[]>> = {
   chromium: ['chromium'],
+  // Its binary is a registry package's; Debian's Chromium brings the libraries that it links.
+  'old-chromium': ['chromium'],
   gecko: ['firefox-esr'],
   // The driver, the small browser window it opens (a gjs program), the display it opens on, and
   // a person's input through that display where the driver's own differs from it.
@@ -100,10 +108,55 @@ export function findWebKit(): Found<WebKitTools> {
   };
 }
 
+/** The package that holds the oldest supported Chromium, 87.0.4272.0: a devDependency. */
+export const OLDEST_CHROMIUM = fileURLToPath(
+  new URL('../../node_modules/chrome-aws-lambda', import.meta.url),
+);
+
+/** Where scripts/old_chromium.ts unpacks the binary of an old build's package. */
+export function unpackedChromium(packageDir: string): string {
+  let build = 'not-installed';
+  try {
+    const { name, version } = JSON.parse(
+      readFileSync(join(packageDir, 'package.json'), 'utf8'),
+    ) as { name: string; version: string };
+    build = `${name.replace('/', '+')}@${version}`;
+  } catch {
+    // Not installed: the path names nothing, and the engine is missing.
+  }
+  return fileURLToPath(
+    new URL(`../../node_modules/.cache/old-chromium/${build}/chromium`, import.meta.url),
+  );
+}
+
+/** The oldest supported Chromium, unpacked, or another old build at OLD_CHROMIUM_PATH. */
+export function findOldChromium(): Found<string> {
+  const configured = process.env['OLD_CHROMIUM_PATH'];
+  const path = configured || unpackedChromium(OLDEST_CHROMIUM);
+  if (!executable(path)) {
+    return {
+      found: false,
+      lacks: configured
+        ? `OLD_CHROMIUM_PATH=${configured}, which is not an executable file`
+        : 'its binary is not unpacked from chrome-aws-lambda (npm run browsers unpacks it)',
+    };
+  }
+  // A build for another system links what this one may lack: say so rather than fail to launch.
+  const unresolved = execFileSync('ldd', [path], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => line.includes('not found'))
+    .map((line) => line.trim().split(' ')[0]);
+  return unresolved.length > 0
+    ? { found: false, lacks: `its binary links ${unresolved.join(', ')}, which this machine lacks` }
+    : { found: true, tools: path };
+}
+
 export function find(engine: Engine): Found<unknown> {
   switch (engine) {
     case 'chromium':
       return findChromium();
+    case 'old-chromium':
+      return findOldChromium();
     case 'gecko':
       return findFirefox();
     case 'webkit':
@@ -126,5 +179,8 @@ export function chromiumPath(): string {
 }
 
 export function installHint(engine: Engine): string {
+  if (engine === 'old-chromium' && !process.env['OLD_CHROMIUM_PATH']) {
+    return `run "npm run browsers", which unpacks it, with Debian's ${DEBIAN_PACKAGES[engine].join(' ')} for the libraries it links`;
+  }
   return `install it with "sudo apt-get install -y ${DEBIAN_PACKAGES[engine].join(' ')}"`;
 }

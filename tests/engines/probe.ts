@@ -13,18 +13,40 @@ declare global {
       problems: string[];
       /** The frames, up to a few after the load, that had the note for old browsers on screen. */
       noteFrames: number;
+      /** A stylesheet as the oldest engines that the app supports read it (`?floor`). */
+      readAtTheFloor: (css: string) => string;
     };
   }
 }
 
 /** Self-contained: each engine's driver hands its source to the page as it is. */
 export function installProbe(): void {
+  // What the oldest engines do not know: a property they drop as they read the sheet, whatever
+  // its value; a value they keep if it holds var(), since that is checked only once computed, and
+  // then stands as if the property were not set at all (not the declaration before it), and drop
+  // otherwise; a rule whose selector they do not know, whole; a query for what they lack, true.
+  const UNKNOWN_PROPERTY = /^(?:container-type|container|overscroll-behavior)$/;
+  const UNKNOWN_VALUE = /atan2\(|round\(|\dcq(?:w|h|i|b|min|max)\b|^clip$/;
+  const readAtTheFloor = (css: string) =>
+    css
+      .replace(/@supports not \(overflow:clip\)\{((?:[^{}]*\{[^{}]*\})*)\}/g, '$1')
+      .replace(/[^{}]*:focus-visible[^{}]*\{[^{}]*\}/g, '')
+      .replace(
+        /(?<=[{;])([a-z-]+):([^;{}]*)(;?)/g,
+        (declaration, property: string, value: string, end: string) => {
+          if (UNKNOWN_PROPERTY.test(property)) return '';
+          if (!UNKNOWN_VALUE.test(value.trim())) return declaration;
+          return value.includes('var(') ? `${property}:unset${end}` : '';
+        },
+      );
+
   const probe: Window['testProbe'] = {
     words: [],
     draws: 0,
     paints: 0,
     problems: [],
     noteFrames: 0,
+    readAtTheFloor,
   };
   window.testProbe = probe;
 
@@ -55,22 +77,11 @@ export function installProbe(): void {
       }
       observe.call(this, target, options);
     };
-    // And the stylesheet as they read it, once the page has it: what they do not know is
-    // dropped, a rule with a selector they do not know goes whole, and a fallback before a
-    // dropped declaration, or in a query for what they lack, is what stands.
-    const asReadAtTheFloor = (css: string) =>
-      css
-        .replace(/@supports not \(overflow:clip\)\{((?:[^{}]*\{[^{}]*\})*)\}/g, '$1')
-        .replace(/[^{}]*:focus-visible[^{}]*\{[^{}]*\}/g, '')
-        .replace(/(?<=[{;])[a-z-]+:[^;{}]*(?:atan2\(|round\(|\dcq[wh]\b)[^;{}]*;?/g, '')
-        .replace(
-          /(?<=[{;])(?:overflow:clip|container-type:[^;{}]*|overscroll-behavior:[^;{}]*);?/g,
-          '',
-        );
+    // And the stylesheet as they read it, once the page has it.
     document.addEventListener('DOMContentLoaded', () => {
       for (const style of document.querySelectorAll('style')) {
         const sheet = new CSSStyleSheet();
-        sheet.replaceSync(asReadAtTheFloor(style.textContent));
+        sheet.replaceSync(readAtTheFloor(style.textContent));
         document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
         if (style.sheet) style.sheet.disabled = true;
       }

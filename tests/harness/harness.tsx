@@ -9,6 +9,7 @@ import { App } from '../../toolkit/app.tsx';
 import { canvasOn } from '../../toolkit/canvas.ts';
 import { LayoutSpace } from '../../toolkit/layout_builder.tsx';
 import type { BuildContext } from '../../toolkit/app.tsx';
+import './harness.css';
 
 const scene = new URLSearchParams(location.search);
 const root = document.getElementById('app') ?? document.body;
@@ -22,7 +23,8 @@ switch (scene.get('scene')) {
       if (vnode.type === GradientContainer) window.builds.home += 1;
       if (Object.is(vnode.type, Dice)) window.builds.roller += 1;
     };
-    await import('../../dice_roller/main.tsx');
+    // Not awaited: an engine as old as the app supports runs no await outside a function.
+    void import('../../dice_roller/main.tsx');
     break;
   }
   case 'inline-roller': {
@@ -33,7 +35,7 @@ switch (scene.get('scene')) {
     };
     // The whole window is the roller's space, as the body is in the app.
     render(
-      <LayoutSpace class="harness-window" style={{ width: '100vw', height: '100vh' }}>
+      <LayoutSpace class="harness-window">
         <App home={home} />
       </LayoutSpace>,
       root,

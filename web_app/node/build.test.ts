@@ -12,7 +12,9 @@ import type { CompatStatement } from '@mdn/browser-compat-data/types';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lackingIn, oldestSupported } from '../../lint/supported_members.js';
+import { DESCRIPTION } from '../../dice_roller/theme.ts';
+import { unguarded } from '../../lint/guarded_declarations.js';
+import { lackingIn, oldestSupported } from '../../lint/oldest_supported.js';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
@@ -181,7 +183,7 @@ describe('the build', () => {
       const compat = (directives[name] as { __compat?: CompatStatement } | undefined)?.__compat;
       return compat === undefined
         ? [`${name}: no data`]
-        : lackingIn(compat, oldest).map((browser) => `${name}: ${browser}`);
+        : lackingIn(oldest, compat).map((browser) => `${name}: ${browser}`);
     });
     // Safari before 15.5 holds a service worker to no directive of the page, so needs none.
     expect(unknown).toEqual(['worker-src: Safari on iOS 15.0-15.1', 'worker-src: Safari 15']);
@@ -269,6 +271,7 @@ describe('the build', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
       '<meta name="color-scheme" content="only light">',
       '<meta name="theme-color" content="#1a1a1a">',
+      `<meta name="description" content="${DESCRIPTION}">`,
       '<link rel="manifest" href="./manifest.webmanifest">',
       '<link rel="icon" href="./icons/icon-192.png">',
       '<link rel="apple-touch-icon" href="./icons/apple-touch-icon.png">',
@@ -380,17 +383,14 @@ describe('for the oldest browsers supported', () => {
     expect(beyondTheFloor('newer', code)).toContain(`Unsupported features detected: ${feature}`);
   });
 
+  it('ships no declaration that one of them would compute to its initial value', async () => {
+    expect(await unguarded(inlineOf(read('index.html').toString(), 'style').join(''))).toEqual([]);
+  });
+
   // A minifier may fold what it takes for a needless repeat: each fallback that an engine at the
   // floor needs must reach the page as written, before what it stands in for.
   it.each([
     ['the iPhone’s text size, unscaled when turned', /-webkit-text-size-adjust:100%/],
-    [
-      'the gradient by its corners, before the one along the diagonal',
-      /background:linear-gradient\(to bottom left,[^;]*;background:linear-gradient\(calc\(180deg \+ atan2/,
-    ],
-    ['the die bounded by the window, before its space', /max-width:100vw;max-width:100cqw/],
-    ['the same in a row', /max-height:100vh;max-height:100cqh/],
-    ['the scrolling box’s full height where round() is unknown', /height:100%;[^}]*height:round\(/],
     ['a clip where clip is unknown', /@supports not \(overflow:clip\)\{[^}]*\{overflow:hidden\}/],
     ['a focus ring where :focus-visible is unknown', /\.roll-button:focus\{[^}]*outline:2px solid/],
   ])('keeps in its stylesheet %s', (_name, pattern) => {

@@ -74,6 +74,8 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
   const last: HtmlTagDescriptor[] = [
     // The app's page takes its title from the app; a page with a title of its own keeps it.
     ...(/<title>/i.test(html) ? [] : [{ tag: 'title', children: APP_NAME }]),
+    // What a search result or a link's preview says of the page, as the manifest does on install.
+    { tag: 'meta', attrs: { name: 'description', content: DESCRIPTION } },
     { tag: 'link', attrs: { rel: 'manifest', href: `${base}${MANIFEST}` } },
     {
       tag: 'link',
