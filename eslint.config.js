@@ -58,10 +58,10 @@ export default tseslint.config(
     files: SHIPPED,
     ignores: TESTS_OF_THE_PAGE,
     ...compat.configs['flat/recommended'],
-    plugins: { ...compat.configs['flat/recommended'].plugins, floor: supportedMembers },
+    plugins: { ...compat.configs['flat/recommended'].plugins, cubevale: supportedMembers },
     rules: {
       ...compat.configs['flat/recommended'].rules,
-      'floor/supported-members': 'error',
+      'cubevale/supported-members': 'error',
     },
     settings: { lintAllEsApis: true },
   },

@@ -12,10 +12,7 @@ const FACE: FillPaint = { color: 0xffffffff } as const;
 const BORDER: StrokePaint = { color: 0x99ffffff, strokeWidth: 2.0 } as const;
 const PIP: FillPaint = { color: 0xff000000 } as const;
 
-/**
- * The border's stroke is centred on the outline, so half of it lies beyond the face; a pixel
- * more leaves room for its anti-aliased edge.
- */
+/** The border's outer half, and a pixel more for its anti-aliased edge. */
 const BLEED = BORDER.strokeWidth / 2 + 1;
 
 /** Corner and pip radius, as fractions of the width alone so that corners stay circular. */
@@ -80,7 +77,6 @@ export class DicePainter implements CustomPainter {
     const face = canvas.makePath();
     face.addRoundedRect(0, 0, width, height, CORNER_RADIUS * width);
     canvas.fillPath(face, FACE);
-    // Half of it beyond the face: the bleed leaves room for it.
     canvas.strokePath(face, BORDER);
 
     const radius = PIP_RADIUS * width;

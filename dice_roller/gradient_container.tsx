@@ -9,17 +9,25 @@ import './gradient_container.css';
 const TOP_RIGHT: Alignment = { x: 1, y: -1 };
 const BOTTOM_LEFT: Alignment = { x: -1, y: 1 };
 
-// One constant for the whole run: a rebuild of the background hands Preact the very same
-// subtree, which it skips, so the roller keeps its state and is not rebuilt on its account.
-const CENTRED_ROLLER = (
-  <LayoutSpace class="gradient-container__space">
-    <div class="gradient-container__scroll">
-      <div class="gradient-container__centre">
-        <DiceRoller />
+/**
+ * One constant for the whole run: a rebuild of the background hands Preact the very same
+ * subtree, which it skips, so the roller keeps its state and is not rebuilt on its account. Made
+ * at the first build rather than as this module loads: the roller's module and this one import
+ * each other, and whichever loads first runs before the other's exports are made.
+ */
+let centredRoller: JSX.Element | undefined;
+
+function centred(): JSX.Element {
+  return (centredRoller ??= (
+    <LayoutSpace class="gradient-container__space">
+      <div class="gradient-container__scroll">
+        <div class="gradient-container__centre">
+          <DiceRoller />
+        </div>
       </div>
-    </div>
-  </LayoutSpace>
-);
+    </LayoutSpace>
+  ));
+}
 
 interface GradientContainerProps {
   /** From the top-right corner to the bottom-left one. */
@@ -33,7 +41,7 @@ export function GradientContainer({ colors }: GradientContainerProps): JSX.Eleme
       class="gradient-container"
       gradient={{ begin: TOP_RIGHT, end: BOTTOM_LEFT, colors }}
     >
-      {CENTRED_ROLLER}
+      {centred()}
     </DecoratedBox>
   );
 }

@@ -34,13 +34,13 @@ class _DiceRollerState extends State {
   /** How many rolls there have been: each one is told to a screen reader, and nothing else. */
   private rolls = 0;
 
-  constructor(private readonly setState: RebuildRequest) {
+  constructor(private readonly requestRebuild: RebuildRequest) {
     super();
   }
 
-  /** A bound handler, so the button and the die can be handed it as it is. */
+  /** Bound, so that the button takes it as its handler as it is. */
   readonly rollDice = (): void => {
-    this.setState(() => {
+    this.requestRebuild(() => {
       random ??= createRandom();
       this.currentRoll = random.nextInt(FACES) + 1;
       this.rolls += 1;
@@ -71,7 +71,7 @@ class _DiceRollerState extends State {
 }
 
 /** The die and the Roll button; it owns the value shown. */
-export const DiceRoller = stateful((setState) => new _DiceRollerState(setState));
+export const DiceRoller = stateful((requestRebuild) => new _DiceRollerState(requestRebuild));
 
 interface DiceProps {
   /** The face to show; the die never changes it, a new value comes with the next build. */

@@ -2,7 +2,7 @@
 // puts them into the stylesheets (in place of each var(--name) of the theme), the page's head,
 // the manifest and the icons; the benchmark's plain page draws the same screen from them.
 // Nothing here touches the page, so Node reads this module as it is.
-import { px, spelledOnce } from '../toolkit/css.ts';
+import { px } from '../toolkit/css.ts';
 import type { Color } from '../toolkit/painter.ts';
 
 export const APP_NAME = 'Cubevale';
@@ -13,11 +13,14 @@ export const DESCRIPTION =
   'A dice roller for phones: one die and a big Roll button for a fair 1 to 6. Installs to the home screen, works offline and keeps nothing about you.';
 
 /**
- * What a screen reader hears of a roll, and of the die: spelled once for each value, since a
- * number turned into a string on every build grows V8's cache of them late in a long session.
+ * What a screen reader hears of a roll, and of the die: spelled once for each face, since a
+ * number turned into text on every build grows V8's cache of such texts late in a long session.
  */
-export const rolledText = spelledOnce((value: number) => `Rolled ${String(value)}`);
-export const dieLabel = spelledOnce((value: number) => `Die showing ${String(value)}`);
+const FACES = [1, 2, 3, 4, 5, 6] as const;
+const ROLLED = FACES.map((face) => `Rolled ${String(face)}`);
+const SHOWING = FACES.map((face) => `Die showing ${String(face)}`);
+export const rolledText = (value: number) => ROLLED[value - 1] ?? `Rolled ${String(value)}`;
+export const dieLabel = (value: number) => SHOWING[value - 1] ?? `Die showing ${String(value)}`;
 
 /** The bars, the page behind them, the browser's own bars and the icons' background. */
 export const DARK: Color = 0xff1a1a1a;
@@ -25,13 +28,12 @@ export const DARK: Color = 0xff1a1a1a;
 export const BODY_COLORS: readonly [Color, Color] = [0xff414141, DARK] as const;
 /** The title's and the credit's. */
 export const BAR_TEXT: Color = 0xffe5e5e5;
-/** The Roll button's foreground, and its press and hover tints: faint veils of the same. */
+/** The Roll button's foreground, and its press and hover tints: the same at these opacities. */
 export const ROLL_BUTTON = { color: 0xffffffff, pressed: 0.12, hovered: 0.08 } as const;
 
 /** The toolbar's height as a share of the window's full height, unrounded. */
 export const TOOLBAR_SHARE = 0.08;
 
-/** The die's side. */
 export const DIE_SIZE = 220;
 
 /** The gap between the die and the button, and the button, for each shape of the space. */

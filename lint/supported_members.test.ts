@@ -9,7 +9,7 @@ async function complaints(code: string): Promise<string[]> {
   const eslint = new ESLint({ cwd: ROOT });
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}toolkit/canvas.ts` });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'floor/supported-members')
+    .filter((message) => message.ruleId === 'cubevale/supported-members')
     .map((message) => message.message.split(' is not in ')[0] ?? '');
 }
 

@@ -340,6 +340,9 @@ export function publishingSite(): { url: string; publish: () => Promise<void> } 
 /** Where the dev server serves the test-only scenes. */
 export const HARNESS = `${origin(PORTS.harness)}/tests/harness/index.html`;
 
+/** The page that loads one of the app's modules alone, named by `?module=`. */
+export const ALONE = `${origin(PORTS.harness)}/tests/harness/alone.html`;
+
 const LAUNCH: Readonly<Record<Engine, () => Promise<Driver>>> = {
   chromium: launchChromium,
   'old-chromium': launchOldChromium,

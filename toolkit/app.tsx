@@ -1,6 +1,6 @@
 import { Component, render } from 'preact';
 import type { ComponentChildren, JSX } from 'preact';
-import { screenMetrics } from './screen_metrics.ts';
+import { screenWatch } from './screen_metrics.ts';
 import type { ScreenMetrics } from './screen_metrics.ts';
 
 /** A builder's place in the tree, through which it reads what its build depends on. */
@@ -18,9 +18,9 @@ interface AppProps {
 export class App extends Component<AppProps> {
   private stopWatching: (() => void) | undefined;
 
-  private readonly place: BuildContext = {
+  private readonly homeContext: BuildContext = {
     screenMetrics: () => {
-      const screen = screenMetrics();
+      const screen = screenWatch();
       // From the first read on: a change before the frame has mounted is not missed either.
       this.stopWatching ??= screen.subscribe(() => {
         this.forceUpdate();
@@ -34,7 +34,7 @@ export class App extends Component<AppProps> {
   }
 
   override render(): ComponentChildren {
-    return this.props.home(this.place);
+    return this.props.home(this.homeContext);
   }
 }
 

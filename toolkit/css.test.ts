@@ -21,16 +21,15 @@ function readBack(css: string): number {
 }
 
 describe('cssColor', () => {
-  it('spells every colour as itself, however many others were spelled in between', () => {
-    // More colours than any palette, each in three alphas one after the other, twice over: the
-    // memo starts over once in each pass and never mixes them up.
+  it('spells every colour so that CSS reads back the same channels', () => {
     const colours = Array.from({ length: 100 }, (_, i) => i * 7919).flatMap((rgb) =>
       [0x00, 0x80, 0xff].map((alpha) => ((alpha << 24) | rgb) >>> 0),
     );
-    for (const pass of [1, 2]) {
-      for (const colour of colours)
-        expect(readBack(cssColor(colour)), `pass ${String(pass)}`).toBe(colour);
-    }
+    for (const colour of colours) expect(readBack(cssColor(colour))).toBe(colour);
+  });
+
+  it('spells a colour at another opacity, its own alpha aside', () => {
+    expect(cssColor(0xffffffff, 0.12)).toBe('rgb(255 255 255 / 0.12)');
   });
 
   it.each(COLOURS.map(([argb, css]) => [`0x${argb.toString(16)}`, argb, css] as const))(

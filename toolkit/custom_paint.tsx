@@ -2,15 +2,15 @@ import { Component, createRef } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { canvasOn } from './canvas.ts';
 import { px } from './css.ts';
-import { screenMetrics } from './screen_metrics.ts';
+import { screenWatch } from './screen_metrics.ts';
 import type { CustomPainter, Size } from './painter.ts';
 import './custom_paint.css';
 
 /**
- * The canvas's place around the child's box, reaching as far out as the painter draws. Made at
- * each build: Preact compares it with the last one and writes nothing while the bleed stays.
+ * Where the canvas stands around the child's box, reaching as far out as the painter draws. Made
+ * at each build: Preact compares it with the last one and writes nothing while the bleed stays.
  */
-function canvasPlace(bleed: number) {
+function canvasBox(bleed: number) {
   return {
     left: px(-bleed),
     top: px(-bleed),
@@ -131,12 +131,13 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   const read = (entries: ResizeObserverEntry[]) => {
     const entry = entries[entries.length - 1];
     if (entry === undefined) return;
-    // Safari and Firefox before 93 count no device pixels: the ratio's estimate serves there.
+    // Safari and Firefox before 93 count no device pixels (the observer below says why that is
+    // no fault): the ratio's estimate serves there.
     const exact =
       'devicePixelContentBoxSize' in entry ? entry.devicePixelContentBoxSize[0] : undefined;
     surface.measure({
       css: { width: entry.contentRect.width, height: entry.contentRect.height },
-      // eslint-disable-next-line floor/supported-members -- a size that only a device-pixel box gives
+      // eslint-disable-next-line cubevale/supported-members -- a size that only a device-pixel box gives
       exact: exact && { width: exact.inlineSize, height: exact.blockSize },
     });
   };
@@ -146,11 +147,11 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   try {
     deviceBox.observe(element, { box: 'device-pixel-content-box' });
   } catch {
-    // Safari counts no device pixels: the ratio's estimate serves.
+    // Safari does not know this box, and says so here.
   }
   // The window's ratio is one more signal of a new pixel count: the screen metrics follow it on
   // the window's resize and on its resolution query, and tell only when it or the size changes.
-  const stopWatching = screenMetrics().subscribe(() => {
+  const stopWatching = screenWatch().subscribe(() => {
     surface.refresh();
   });
   return () => {
@@ -188,11 +189,11 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
     // Measured at once, so that the first face is drawn before the first frame; the observers
     // then follow every change, and correct the count of device pixels where they know better.
     const { expectedSize, painter } = this.props;
-    const reach = 2 * painter.bleed;
+    const bleeds = 2 * painter.bleed;
     const { width, height } =
       expectedSize === undefined
         ? element.getBoundingClientRect()
-        : { width: expectedSize.width + reach, height: expectedSize.height + reach };
+        : { width: expectedSize.width + bleeds, height: expectedSize.height + bleeds };
     surface.measure({ css: { width, height }, exact: undefined });
     surface.setPainter(this.props.painter);
     this.stopFollowing = follow(element, surface);
@@ -214,7 +215,7 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
         <canvas
           ref={this.canvas}
           class="custom-paint__canvas"
-          style={canvasPlace(this.props.painter.bleed)}
+          style={canvasBox(this.props.painter.bleed)}
           aria-hidden="true"
         />
       </div>

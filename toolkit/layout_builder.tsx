@@ -1,7 +1,7 @@
 import { Component, createContext, createRef } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { px } from './css.ts';
-import { screenMetrics } from './screen_metrics.ts';
+import { screenWatch } from './screen_metrics.ts';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -12,7 +12,7 @@ function orientationOf(width: number, height: number): Orientation {
 
 /** The window's shape, which stands in for a space's until the space has been laid out. */
 function windowShape(): Orientation {
-  const { width, height } = screenMetrics().current();
+  const { width, height } = screenWatch().current();
   return orientationOf(width, height);
 }
 
@@ -99,7 +99,7 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: 
       builders.add(this.hear);
       this.stopHearing = () => builders.delete(this.hear);
     } else {
-      this.stopHearing = screenMetrics().subscribe(() => {
+      this.stopHearing = screenWatch().subscribe(() => {
         this.hear(windowShape());
       });
     }

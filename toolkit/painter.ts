@@ -4,6 +4,21 @@
 /** A colour as 0xAARRGGBB. */
 export type Color = number;
 
+/** A colour's channels, each 0 to 255. */
+export function channelsOf(color: Color): {
+  alpha: number;
+  red: number;
+  green: number;
+  blue: number;
+} {
+  return {
+    alpha: (color >>> 24) & 0xff,
+    red: (color >>> 16) & 0xff,
+    green: (color >>> 8) & 0xff,
+    blue: color & 0xff,
+  };
+}
+
 export interface Size {
   readonly width: number;
   readonly height: number;

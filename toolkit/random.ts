@@ -4,13 +4,14 @@ export interface RandomSource {
   nextInt(bound: number): number;
 }
 
-/** Fills the array with independent uniform 32-bit words. */
-export type EntropySource = (words: Uint32Array<ArrayBuffer>) => void;
+/** Fills the array with independent uniform samples, each 32 random bits read as an integer. */
+export type EntropySource = (samples: Uint32Array<ArrayBuffer>) => void;
 
-const WORD_RANGE = 2 ** 32;
+/** How many values a sample can take. */
+const SAMPLE_RANGE = 2 ** 32;
 
-const platformEntropy: EntropySource = (words) => {
-  crypto.getRandomValues(words);
+const platformEntropy: EntropySource = (samples) => {
+  crypto.getRandomValues(samples);
 };
 
 /**
@@ -18,19 +19,19 @@ const platformEntropy: EntropySource = (words) => {
  * earlier ones and no run repeats another.
  */
 export function createRandom(entropy: EntropySource = platformEntropy): RandomSource {
-  const word = new Uint32Array(1);
+  const sample = new Uint32Array(1);
   return {
     nextInt(bound) {
-      if (!Number.isInteger(bound) || bound < 1 || bound > WORD_RANGE) {
+      if (!Number.isInteger(bound) || bound < 1 || bound > SAMPLE_RANGE) {
         throw new RangeError(`not a bound from 1 to 2^32: ${String(bound)}`);
       }
-      // A word taken modulo the bound favours the low results unless the bound divides 2^32,
-      // so the words of the incomplete last block are drawn again instead.
-      const limit = WORD_RANGE - (WORD_RANGE % bound);
+      // A sample taken modulo the bound favours the low results unless the bound divides 2^32,
+      // so the samples of the incomplete last block are drawn again instead.
+      const limit = SAMPLE_RANGE - (SAMPLE_RANGE % bound);
       for (;;) {
-        entropy(word);
-        const drawn = word[0] ?? 0;
-        // A word of 2^30 or more is a double to V8, and so would be its remainder: `>>> 0`
+        entropy(sample);
+        const drawn = sample[0] ?? 0;
+        // A sample of 2^30 or more is a double to V8, and so would be its remainder: `>>> 0`
         // keeps the result a small integer, which turns into text without V8's number cache.
         if (drawn < limit) return (drawn % bound) >>> 0;
       }

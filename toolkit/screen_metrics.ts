@@ -47,6 +47,6 @@ type ScreenWatch = Pick<MetricsWatch, 'current' | 'subscribe'>;
 let screen: ScreenWatch | undefined;
 
 /** The one watch of the window, made when something first asks. */
-export function screenMetrics(): ScreenWatch {
+export function screenWatch(): ScreenWatch {
   return (screen ??= watchScreen());
 }

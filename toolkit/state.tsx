@@ -42,11 +42,11 @@ export abstract class State<P extends object = object> {
   abstract build(): ComponentChildren;
 }
 
-/** The state objects whose components stand on the page, by the element that marks the place. */
-const places = new WeakMap<Element, State>();
+/** The state objects whose components stand on the page, by the element that each renders. */
+const statesByElement = new WeakMap<Element, State>();
 
-// A place takes no box of its own: what it holds is laid out as if it stood there alone.
-const PLACE = { display: 'contents' } as const;
+// That element takes no box of its own: what it holds is laid out as if it stood there alone.
+const NO_BOX = { display: 'contents' } as const;
 
 /**
  * A component that owns a long-lived state object: made by `createState` once, on the first build
@@ -54,7 +54,7 @@ const PLACE = { display: 'contents' } as const;
  * rebuilds it at the next frame; between, the component is built again only on its own account.
  */
 export function stateful<P extends object, S extends State<P>>(
-  createState: (setState: RebuildRequest) => S,
+  createState: (requestRebuild: RebuildRequest) => S,
 ): ComponentType<P> & { createState: typeof createState } {
   return class Stateful extends Component<P> {
     static createState = createState;
@@ -66,13 +66,13 @@ export function stateful<P extends object, S extends State<P>>(
     );
 
     private readonly mark = (element: Element | null) => {
-      if (element) places.set(element, this.object);
+      if (element) statesByElement.set(element, this.object);
     };
 
     override render(): ComponentChildren {
       this.object.props = this.props;
       return (
-        <div style={PLACE} ref={this.mark}>
+        <div style={NO_BOX} ref={this.mark}>
           {this.object.build()}
         </div>
       );
@@ -89,7 +89,7 @@ export function nearestState<S extends State>(
   kind: abstract new (...args: never[]) => S,
 ): S | null {
   for (let element = from.parentElement; element; element = element.parentElement) {
-    const state = places.get(element);
+    const state = statesByElement.get(element);
     if (state instanceof kind) return state;
   }
   return null;

@@ -10,7 +10,8 @@ import { APP_NAME, DARK, DESCRIPTION } from '../../dice_roller/theme.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { precompress } from './precompress.ts';
 import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from './security.ts';
-import { hexColor, themeStyle } from './theme_style.ts';
+import { hexColor } from '../../toolkit/css.ts';
+import { themeStyle } from './theme_style.ts';
 
 const MANIFEST = 'manifest.webmanifest';
 const SERVICE_WORKER = 'sw.js';

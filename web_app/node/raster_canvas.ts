@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { channelsOf } from '../../toolkit/painter.ts';
 import type { Canvas, Color, FillPaint, Path, StrokePaint } from '../../toolkit/painter.ts';
 
 interface RoundedRect {
@@ -113,16 +114,17 @@ export class RasterCanvas implements Canvas<ShapePath> {
 
   /** Source-over, with the colour's own alpha scaled by the coverage. */
   private blend(index: number, color: Color, coverage: number): void {
-    const alpha = (((color >>> 24) & 0xff) / 255) * coverage;
+    const { alpha: opacity, red, green, blue } = channelsOf(color);
+    const alpha = (opacity / 255) * coverage;
     const i = index * 4;
     const under = this.pixels[i + 3] ?? 0;
     const out = alpha + under * (1 - alpha);
-    for (const [channel, shift] of [
-      [0, 16],
-      [1, 8],
-      [2, 0],
+    for (const [channel, value] of [
+      [0, red],
+      [1, green],
+      [2, blue],
     ] as const) {
-      const source = ((color >>> shift) & 0xff) / 255;
+      const source = value / 255;
       const below = this.pixels[i + channel] ?? 0;
       this.pixels[i + channel] =
         out === 0 ? 0 : (source * alpha + below * under * (1 - alpha)) / out;

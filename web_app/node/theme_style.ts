@@ -1,25 +1,14 @@
 import type { Plugin } from 'vite';
 import { BAR_TEXT, DARK, ROLL_BUTTON } from '../../dice_roller/theme.ts';
-import type { Color } from '../../toolkit/painter.ts';
-
-const channels = (color: Color) =>
-  [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff].map(String).join(' ');
-
-/** A colour at an opacity of its own, as CSS writes it. */
-const veil = (color: Color, opacity: number) => `rgb(${channels(color)} / ${String(opacity)})`;
-
-/** An opaque colour as #rrggbb, which every reader of a page's head and a manifest knows. */
-export function hexColor(color: Color): string {
-  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
-}
+import { cssColor, hexColor } from '../../toolkit/css.ts';
 
 /** The screen's colours, by the custom properties that the stylesheets name them with. */
 export const THEME_PROPERTIES: Readonly<Record<string, string>> = {
   '--dark': hexColor(DARK),
   '--bar-text': hexColor(BAR_TEXT),
   '--roll-button': hexColor(ROLL_BUTTON.color),
-  '--roll-button-pressed': veil(ROLL_BUTTON.color, ROLL_BUTTON.pressed),
-  '--roll-button-hovered': veil(ROLL_BUTTON.color, ROLL_BUTTON.hovered),
+  '--roll-button-pressed': cssColor(ROLL_BUTTON.color, ROLL_BUTTON.pressed),
+  '--roll-button-hovered': cssColor(ROLL_BUTTON.color, ROLL_BUTTON.hovered),
 };
 
 /** `var(--name)` for each of them, the way a stylesheet reads one. */
