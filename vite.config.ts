@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { webApp } from './web_app/node/plugin.ts';
 
 /** The oldest engine of each kind that the app runs on, as the build's compilers name them. */
-const FLOOR = browserslistToEsbuild(undefined, { path: import.meta.dirname });
+const OLDEST_SUPPORTED = browserslistToEsbuild(undefined, { path: import.meta.dirname });
 
 export default defineConfig({
   // Relative URLs, so the build runs from any folder of any static host.
@@ -20,11 +20,11 @@ export default defineConfig({
   build: {
     // The browsers that package.json's browserslist supports, for the script and the stylesheet
     // alike: syntax that they cannot parse is lowered, and prefixes that they need are kept.
-    target: FLOOR,
-    cssTarget: FLOOR,
+    target: OLDEST_SUPPORTED,
+    cssTarget: OLDEST_SUPPORTED,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // Where the floor needs class fields lowered, plain assignments in the constructor serve:
+      // Where the oldest supported browsers need class fields lowered, plain assignments in the constructor serve:
       // no class of the app has an inherited setter that a defined field would bypass.
       transform: {
         assumptions: { setPublicClassFields: true },
