@@ -1,6 +1,7 @@
 // What every page under test carries, installed before any of its own code runs, in every engine
 // alike: the random words come from the test when it scripts them (else from the real entropy),
 // draws and canvas repaints are counted, and whatever goes wrong in the page is written down.
+import { scriptEntropy, watchRepaints } from './page_tools.ts';
 
 declare global {
   interface Window {
@@ -17,8 +18,8 @@ declare global {
   }
 }
 
-/** Self-contained: each engine's driver hands its source to the page as it is. */
-export function installProbe(): void {
+/** Self-contained but for the page tools it is handed: each driver gives the page its source. */
+export function installProbe(scripted: typeof scriptEntropy, repaints: typeof watchRepaints): void {
   const probe: Window['testProbe'] = {
     words: [],
     draws: 0,
@@ -87,28 +88,13 @@ export function installProbe(): void {
   };
   requestAnimationFrame(watchNote);
 
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const getRandomValues = Crypto.prototype.getRandomValues;
-  Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
-    this: Crypto,
-    array: T,
-  ): T {
+  scripted(() => {
     probe.draws += 1;
-    const word = probe.words.shift();
-    if (word !== undefined && array instanceof Uint32Array) array[0] = word;
-    else getRandomValues.call(this, array);
-    return array;
-  };
-  // Every repaint of a surface starts by clearing its canvas.
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (
-    this: CanvasRenderingContext2D,
-    ...args
-  ) {
+    return probe.words.shift();
+  });
+  repaints(() => {
     probe.paints += 1;
-    clearRect.apply(this, args);
-  };
+  });
 
   // Not every driver reports the page's console and errors, so the page reports them itself.
   const consoleError = console.error.bind(console);
@@ -147,5 +133,5 @@ export function readProblems(): string[] {
   return 'testProbe' in window ? [...window.testProbe.problems, ...elsewhere] : elsewhere;
 }
 
-/** The probe as a script of its own, for drivers that take a source rather than a function. */
-export const PROBE_SOURCE = `(${installProbe.toString()})();`;
+/** The probe as a script of its own, with the page tools it uses. */
+export const PROBE_SOURCE = `(${installProbe.toString()})(${scriptEntropy.toString()}, ${watchRepaints.toString()});`;
