@@ -69,9 +69,9 @@ test.describe('the Roll button', () => {
 });
 
 test.describe('a tap on the die', () => {
-  // Points from the die's top-left corner: a pixel inside the square's edges and corners, where
-  // the rounded face leaves the corners to the gradient, and just beyond its edges, on the
-  // border ring that is painted outside it.
+  // Points from the die's top-left corner: a pixel inside the square's edges, and in its
+  // corners, which the rounded face leaves to the gradient; and just beyond its edges, where
+  // the border ring is painted outside the square.
   for (const [where, x, y, rolls] of [
     ['at its centre', 110, 110, 1],
     ['in the top-left corner of the square, outside the rounded face', 1, 1, 1],
