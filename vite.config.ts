@@ -24,7 +24,7 @@ export default defineConfig({
     cssTarget: OLDEST_SUPPORTED,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // Where the floor needs class fields lowered, plain assignments in the constructor serve:
+      // Where the oldest supported browsers need class fields lowered, plain assignments in the constructor serve:
       // no class of the app has an inherited setter that a defined field would bypass.
       transform: {
         assumptions: { setPublicClassFields: true },

@@ -2,15 +2,18 @@
 // phone (400 × 800, pixel ratio 2, touch), at full speed and with the CPU slowed four times.
 // Prints one table of medians with their ranges over the runs, interleaved run by run.
 import { execSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { preview } from 'vite';
+import { serve } from '../server/serve.ts';
+import type { Serving } from '../server/serve.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
+import { scriptEntropy, waitFrames, watchRepaints } from '../tests/engines/page_tools.ts';
 import { firstPaintFiles, FIRST_PAINT_BUDGET } from '../scripts/budgets.ts';
-import { isServed } from '../web_app/node/hosting.ts';
+import { filesOf, isServed } from '../web_app/node/hosting.ts';
+import { precompress } from '../web_app/node/precompress.ts';
 
 const option = (name: string, otherwise: number) =>
   Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? otherwise);
@@ -30,13 +33,16 @@ const FRAME = 1000 / 60;
 interface Target {
   readonly name: 'app' | 'plain';
   readonly dist: string;
-  readonly config: string;
-  readonly port: number;
+}
+
+/** A page as the run serves it. */
+interface Served extends Target {
+  readonly serving: Serving;
 }
 
 const TARGETS: readonly Target[] = [
-  { name: 'app', dist: 'dist', config: 'vite.config.ts', port: 4180 },
-  { name: 'plain', dist: 'dist-bench', config: 'bench/vite.config.ts', port: 4181 },
+  { name: 'app', dist: 'dist' },
+  { name: 'plain', dist: 'dist-bench' },
 ];
 
 /** Figures of one run of one page. */
@@ -51,10 +57,10 @@ interface Sizes {
   brotli: number;
 }
 
-function sizes(files: string[]): Sizes {
+function sizes(dist: string, files: string[]): Sizes {
   const total = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
-    const bytes = readFileSync(file);
+    const bytes = readFileSync(join(dist, file));
     total.raw += bytes.length;
     total.gzip += gzipSync(bytes, { level: 9 }).length;
     total.brotli += brotliCompressSync(bytes, {
@@ -64,23 +70,13 @@ function sizes(files: string[]): Sizes {
   return total;
 }
 
-function allFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? allFiles(path) : [path];
-  });
-}
-
 function payload(dist: string): { firstPaint: Sizes; after: Sizes } {
-  const firstPaint = firstPaintFiles(dist).map((file) => join(dist, file));
+  const firstPaint = firstPaintFiles(dist);
   // Not the host's files, nor the crawlers' robots.txt, which no visit loads.
-  const after = allFiles(dist).filter(
-    (file) =>
-      !firstPaint.includes(file) &&
-      isServed(relative(dist, file).split(sep).join('/')) &&
-      !file.endsWith('robots.txt'),
+  const after = filesOf(dist).filter(
+    (file) => !firstPaint.includes(file) && isServed(file) && file !== 'robots.txt',
   );
-  return { firstPaint: sizes(firstPaint), after: sizes(after) };
+  return { firstPaint: sizes(dist, firstPaint), after: sizes(dist, after) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -102,27 +98,18 @@ declare global {
   }
 }
 
-function probe(): void {
+/** Self-contained but for the page tools it is handed, as the probe of the tests is. */
+function probe(scripted: typeof scriptEntropy, repaints: typeof watchRepaints): void {
   const frameTime = () => Number(document.timeline.currentTime ?? 0);
   window.bench = { recording: true, draws: [], inputs: [], announced: 0 };
   const bench = window.bench;
-  // Every repaint of the die starts by clearing its canvas.
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (
-    this: CanvasRenderingContext2D,
-    ...args
-  ) {
-    if (!bench.recording) {
-      clearRect.apply(this, args);
-      return;
-    }
+  repaints(() => {
+    if (!bench.recording) return;
     const draw: Window['bench']['draws'][number] = { at: performance.now(), frame: frameTime() };
     bench.draws.push(draw);
     // The next frame begins when the one that carries this repaint is done.
     requestAnimationFrame((time) => (draw.frameEnd = time));
-    clearRect.apply(this, args);
-  };
+  });
   // A tap completes, and rolls, on the release.
   addEventListener(
     'pointerup',
@@ -134,12 +121,7 @@ function probe(): void {
   // Rolls cycle through three faces, so that every roll, and every storm of 200, has a new face
   // to paint; from words of 2^31 and more, as half of the platform's are.
   let next = 0;
-  Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
-    array: T,
-  ): T {
-    if (array instanceof Uint32Array) array[0] = 2 ** 31 + (next++ % 3);
-    return array;
-  };
+  scripted(() => 2 ** 31 + (next++ % 3));
   // Each rebuild of the roller says its roll once, as one new node in the live region.
   new MutationObserver((records) => {
     for (const record of records) {
@@ -149,21 +131,7 @@ function probe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const frames = (page: Page, count: number) =>
-  page.evaluate(
-    (n) =>
-      new Promise<number>((resolve) => {
-        const step = (left: number, time: number) => {
-          if (left === 0) resolve(time);
-          else
-            requestAnimationFrame((t) => {
-              step(left - 1, t);
-            });
-        };
-        step(n, 0);
-      }),
-    count,
-  );
+const frames = (page: Page, count: number) => page.evaluate(waitFrames, count);
 
 async function heap(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
@@ -172,7 +140,7 @@ async function heap(session: CDPSession): Promise<number> {
 }
 
 /** A fresh visit to one page, opened as a phone, with its first face drawn. */
-async function open(browser: Browser, target: Target, slowdown: number) {
+async function open(browser: Browser, target: Served, slowdown: number) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 2,
@@ -183,11 +151,13 @@ async function open(browser: Browser, target: Target, slowdown: number) {
   // tsx keeps function names by wrapping functions in a helper of its own, which the functions
   // handed to the page bring along: the page gets a stand-in.
   await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await page.addInitScript(probe);
+  await page.addInitScript({
+    content: `(${probe.toString()})(${scriptEntropy.toString()}, ${watchRepaints.toString()});`,
+  });
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await session.send('HeapProfiler.enable');
-  await page.goto(`http://127.0.0.1:${String(target.port)}/`);
+  await page.goto(target.serving.url);
   // Only plain evaluations until the memory is measured: Playwright's own helpers for locators
   // and waiting would otherwise be compiled into the page's heap in between.
   await page.evaluate(async () => {
@@ -244,7 +214,7 @@ async function heapPoint(session: CDPSession): Promise<[number, number]> {
  * thousands of frames), so the heap is also given less its compiled code, which is what keeps
  * nothing of the rolls or does.
  */
-async function heapCurve(browser: Browser, target: Target): Promise<[number, number][]> {
+async function heapCurve(browser: Browser, target: Served): Promise<[number, number][]> {
   const { context, page, session } = await open(browser, target, 1);
   await page.evaluate(() => {
     window.bench.recording = false;
@@ -262,7 +232,7 @@ async function heapCurve(browser: Browser, target: Target): Promise<[number, num
 }
 
 /** One fresh visit to one page, every figure measured in it. */
-async function visit(browser: Browser, target: Target, slowdown: number): Promise<Figures> {
+async function visit(browser: Browser, target: Served, slowdown: number): Promise<Figures> {
   const { context, page, session } = await open(browser, target, slowdown);
   const figures: Figures = {};
   Object.assign(
@@ -407,14 +377,13 @@ async function main(): Promise<void> {
   console.log('Building the app and the plain page…');
   execSync('npx vite build', { stdio: 'ignore' });
   execSync('npx vite build --config bench/vite.config.ts', { stdio: 'ignore' });
-  const servers = await Promise.all(
-    TARGETS.map((target) =>
-      preview({
-        configFile: target.config,
-        logLevel: 'silent',
-        preview: { host: '127.0.0.1', port: target.port, strictPort: true },
-      }),
-    ),
+  // Both served as npm start serves the app, compressed copies and all.
+  precompress('dist-bench');
+  const served = await Promise.all(
+    TARGETS.map(async (target): Promise<Served> => ({
+      ...target,
+      serving: await serve(target.dist, { host: '127.0.0.1', port: 0 }),
+    })),
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -425,7 +394,7 @@ async function main(): Promise<void> {
   for (const slowdown of [1, 4]) {
     for (let run = 0; run < RUNS; run += 1) {
       // Interleaved, and in turns first, so that drift on the machine falls on both alike.
-      const order = run % 2 ? [...TARGETS].reverse() : TARGETS;
+      const order = run % 2 ? [...served].reverse() : served;
       for (const target of order) {
         const key = `${target.name}@${String(slowdown)}`;
         const figures = await visit(browser, target, slowdown);
@@ -436,7 +405,7 @@ async function main(): Promise<void> {
   }
   const curves = new Map<string, number[][]>();
   for (let run = 0; run < CURVE_RUNS; run += 1) {
-    for (const target of run % 2 ? [...TARGETS].reverse() : TARGETS) {
+    for (const target of run % 2 ? [...served].reverse() : served) {
       const curve = await heapCurve(browser, target);
       for (const [name, part] of [
         [target.name, 0],
@@ -449,7 +418,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write('\n\n');
   await browser.close();
-  await Promise.all(servers.map((server) => server.close()));
+  await Promise.all(served.map((target) => target.serving.close()));
 
   const of = (name: string, slowdown: number, key: string) =>
     (results.get(`${name}@${String(slowdown)}`) ?? []).map((figures) => figures[key] ?? Number.NaN);

@@ -55,27 +55,24 @@ describe('the first paint budget', () => {
   });
 
   it.each([
-    ['within', FIRST_PAINT_BUDGET - 1_000, 0],
-    ['over', FIRST_PAINT_BUDGET + 1_000, 1],
-  ])(
-    'lets a build %s its budget pass, or fails it naming how far over it is',
-    (_case, bytes, status) => {
-      const dir = build({ 'index.html': `<script type="module">${noise(bytes)}</script>` });
-      let exit = 0;
-      let said = '';
-      try {
-        execFileSync(TSX, [SCRIPT, dir], { stdio: 'pipe' });
-      } catch (error) {
-        const failed = error as { status: number; stderr: Buffer };
-        exit = failed.status;
-        said = failed.stderr.toString();
-      }
-      expect(exit).toBe(status);
-      if (status === 1) {
-        expect(said).toMatch(
-          new RegExp(`grew \\d+ B over its budget of ${String(FIRST_PAINT_BUDGET)} B`),
-        );
-      }
-    },
-  );
+    ['passes a build within its budget', FIRST_PAINT_BUDGET - 1_000, 0],
+    ['fails a build over its budget, saying how far over it is', FIRST_PAINT_BUDGET + 1_000, 1],
+  ])('%s', (_case, bytes, status) => {
+    const dir = build({ 'index.html': `<script type="module">${noise(bytes)}</script>` });
+    let exit = 0;
+    let said = '';
+    try {
+      execFileSync(TSX, [SCRIPT, dir], { stdio: 'pipe' });
+    } catch (error) {
+      const failed = error as { status: number; stderr: Buffer };
+      exit = failed.status;
+      said = failed.stderr.toString();
+    }
+    expect(exit).toBe(status);
+    if (status === 1) {
+      expect(said).toContain(
+        `grew ${String(firstPaintSize(dir) - FIRST_PAINT_BUDGET)} B over its budget of ${String(FIRST_PAINT_BUDGET)} B`,
+      );
+    }
+  });
 });

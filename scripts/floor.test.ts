@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { floorOf, phoneShare } from './floor.ts';
+import { oldestVersions, phoneShare } from './floor.ts';
 
-describe('the floor', () => {
+describe('the oldest browsers supported', () => {
   it('counts phones alone, and of them the versions supported', () => {
     const usage = {
       and_chr: { '159': 40 },
       ios_saf: { '14.0-14.4': 1, '15.0-15.1': 1, '18.0': 8 },
       // A desktop's use is no phone's.
       chrome: { '87': 50 },
-      op_mob: { '80': undefined },
+      op_mob: { '80': 0 },
     };
     const supported = ['and_chr 159', 'ios_saf 15.0-15.1', 'ios_saf 18.0', 'chrome 87'];
     expect(phoneShare(usage, supported)).toBeCloseTo(49 / 50);
@@ -24,14 +24,14 @@ describe('the floor', () => {
       ],
     ],
     [[' samsung >= 14 '], [['samsung', '14']]],
-  ])('reads %j as the oldest versions %j', (queries, floor) => {
-    expect(floorOf(queries)).toEqual(floor);
+  ])('reads %j as the oldest versions %j', (queries, oldest) => {
+    expect(oldestVersions(queries)).toEqual(oldest);
   });
 
   it.each(['defaults', 'last 2 versions', 'chrome > 87'])(
     'refuses %s, which names no oldest version',
     (query) => {
-      expect(() => floorOf([query])).toThrow(/names no oldest version/);
+      expect(() => oldestVersions([query])).toThrow(/names no oldest version/);
     },
   );
 });

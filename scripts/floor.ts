@@ -1,6 +1,7 @@
-// npm run floor: the oldest version of each browser that package.json's browserslist supports,
-// and the share of phone use that is at or above it, from the browser-usage data that the
-// build's own tooling carries (caniuse-lite, through browserslist), with the data's date.
+// npm run floor: the floor of browser support, that is the oldest version of each browser that
+// package.json's browserslist supports, and the share of phone use that is at or above it, from
+// the browser-usage data that the build's own tooling carries (caniuse-lite, through
+// browserslist), with the data's date.
 import browserslist from 'browserslist';
 import { agents } from 'caniuse-lite';
 import { createRequire } from 'node:module';
@@ -23,25 +24,22 @@ export const PHONE_BROWSERS = [
   'samsung',
 ] as const;
 
-/** Usage by browser and version, as shares of all use; an absent figure is no use at all. */
-export type Usage = Readonly<Record<string, Readonly<Record<string, number | undefined>>>>;
+const isPhone = (name: string) => PHONE_BROWSERS.some((browser) => name.startsWith(`${browser} `));
 
-/** The share of phones' use that the browsers (as browserslist names them, "ios_saf 15.0-15.1") cover. */
-export function phoneShare(usage: Usage, supported: readonly string[]): number {
-  const covered = new Set(supported);
-  let all = 0;
-  let within = 0;
-  for (const browser of PHONE_BROWSERS) {
-    for (const [version, share = 0] of Object.entries(usage[browser] ?? {})) {
-      all += share;
-      if (covered.has(`${browser} ${version}`)) within += share;
-    }
-  }
-  return all === 0 ? 0 : within / all;
+/**
+ * The share of phones' use that the browsers (as browserslist names them, "ios_saf 15.0-15.1")
+ * cover, by usage given for each browser and version, as caniuse-lite gives it.
+ */
+export function phoneShare(usage: browserslist.Stats, supported: readonly string[]): number {
+  const everyPhone = Object.entries(usage).flatMap(([browser, versions]) =>
+    Object.keys(versions).map((version) => `${browser} ${version}`),
+  );
+  const all = browserslist.coverage(everyPhone.filter(isPhone), usage);
+  return all === 0 ? 0 : browserslist.coverage(supported.filter(isPhone), usage) / all;
 }
 
 /** The oldest version of each browser, from the list's queries of the form `browser >= version`. */
-export function floorOf(queries: readonly string[]): [browser: string, version: string][] {
+export function oldestVersions(queries: readonly string[]): [browser: string, version: string][] {
   return queries.map((query) => {
     const [, browser, version] = /^(\S+) >= (\S+)$/.exec(query.trim()) ?? [];
     if (browser === undefined || version === undefined) {
@@ -54,11 +52,14 @@ export function floorOf(queries: readonly string[]): [browser: string, version: 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const queries = browserslist.loadConfig({ path: process.cwd() }) ?? [];
   const supported = browserslist(queries);
-  const usage: Record<string, Record<string, number | undefined>> = {};
+  const usage: browserslist.Stats = {};
   let newest = 0;
   for (const [browser, agent] of Object.entries(agents)) {
     if (agent === undefined) continue;
-    usage[browser] = agent.usage_global;
+    // An absent figure is no use at all.
+    usage[browser] = Object.fromEntries(
+      Object.entries(agent.usage_global).map(([version, share]) => [version, share ?? 0]),
+    );
     for (const date of Object.values(agent.release_date)) newest = Math.max(newest, date ?? 0);
   }
   const { version } = createRequire(import.meta.url)('caniuse-lite/package.json') as {
@@ -68,7 +69,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     Object.entries(agents).map(([browser, agent]) => [browser, agent?.browser ?? browser]),
   );
   console.log('| browser | oldest supported |\n| --- | --- |');
-  for (const [browser, oldest] of floorOf(queries)) {
+  for (const [browser, oldest] of oldestVersions(queries)) {
     console.log(`| ${names[browser] ?? browser} | ${oldest} |`);
   }
   const share = (100 * phoneShare(usage, supported)).toFixed(1);

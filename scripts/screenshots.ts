@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { serve } from '../server/serve.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
+import { scriptEntropy } from '../tests/engines/page_tools.ts';
 
 const SHOTS = [
   { file: 'docs/portrait.png', viewport: { width: 400, height: 800 }, roll: null },
@@ -25,14 +26,7 @@ for (const { file, viewport, roll } of SHOTS) {
     hasTouch: true,
   });
   if (roll !== null) {
-    await page.addInitScript((word) => {
-      Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
-        array: T,
-      ): T {
-        if (array instanceof Uint32Array) array[0] = word;
-        return array;
-      };
-    }, roll);
+    await page.addInitScript({ content: `(${scriptEntropy.toString()})(() => ${String(roll)});` });
   }
   await page.goto(server.url);
   // Rolled by a tap on the die: under emulation the button would keep a pressed tint.

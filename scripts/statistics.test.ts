@@ -1,49 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createRandom } from '../toolkit/random.ts';
 import type { EntropySource, RandomSource } from '../toolkit/random.ts';
-import { FaceTally, chiSquarePValue, chiSquareTest, runLengthBins } from './statistics.ts';
+import { FaceTally, chiSquareTest, runLengthBins } from './statistics.ts';
 import type { Bin } from './statistics.ts';
 
 const FACES = 6;
-
-describe('chiSquarePValue', () => {
-  // Printed critical values, and closed forms where there are some: e^(−x/2) for 2 degrees of
-  // freedom, e^(−x/2)·(1 + x/2) for 4, erfc(√(x/2)) for 1. The 0.95 rows sit on the side where
-  // the power series is summed, the others on the continued fraction's.
-  it.each([
-    [0, 5, 1],
-    [1.145476, 5, 0.95],
-    [11.0705, 5, 0.05],
-    [20.515, 5, 0.001],
-    [22.465, 35, 0.95],
-    [49.8018, 35, 0.05],
-    [124.342, 100, 0.05],
-    [0.5, 1, 0.4795001],
-    [3.841459, 1, 0.05],
-    [2, 2, 0.3678794],
-    [10, 4, 0.0404277],
-  ])('χ² = %d with %i degrees of freedom has p = %d', (statistic, degreesOfFreedom, p) => {
-    expect(chiSquarePValue(statistic, degreesOfFreedom)).toBeCloseTo(p, 5);
-  });
-
-  // Far out in the tail only the relative error tells a right figure from a wrong one.
-  it.each([
-    [40, 6, 4.5551495e-7],
-    [1000, 5, 6.0100777e-214],
-  ])('χ² = %d with %i degrees of freedom has p = %d, to six digits', (statistic, df, p) => {
-    expect(chiSquarePValue(statistic, df) / p).toBeCloseTo(1, 6);
-  });
-
-  it.each([
-    [-1, 5],
-    [Number.NaN, 5],
-    [Number.POSITIVE_INFINITY, 5],
-    [1, 0],
-    [1, 2.5],
-  ])('refuses χ² = %d with %d degrees of freedom', (statistic, degreesOfFreedom) => {
-    expect(() => chiSquarePValue(statistic, degreesOfFreedom)).toThrow(RangeError);
-  });
-});
 
 const cells = (observed: readonly number[], expected: number): Bin[] =>
   observed.map((count, index) => ({ label: String(index + 1), observed: count, expected }));

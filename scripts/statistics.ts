@@ -1,6 +1,7 @@
-// What the tests of the generator count: tallies of a sequence of faces and Pearson's chi-square
-// test against the shares a fair die gives. Pure, so that the tests can hand it any sequence.
-import gammainc from '@stdlib/math-base-special-gammainc';
+// What the tests of the generator count: tallies of a sequence of faces, in cells for Pearson's
+// chi-square test against the shares a fair die gives, which a maintained library sums and
+// looks up. Pure, so that the tests can hand it any sequence.
+import chi2gof from '@stdlib/stats-chi2gof';
 
 /** One cell of a chi-square test: what was counted and what a fair die leads one to expect. */
 export interface Bin {
@@ -18,26 +19,10 @@ export interface ChiSquareResult {
 
 /**
  * The smallest expected count a cell may have: below it the statistic is too far from its
- * chi-square distribution for the p-value to mean anything (the usual rule of five).
+ * chi-square distribution for the p-value to mean anything (the usual rule of five), which the
+ * library leaves to its caller.
  */
 export const MIN_EXPECTED = 5;
-
-/** The upper-tail p-value of a chi-square statistic. */
-export function chiSquarePValue(statistic: number, degreesOfFreedom: number): number {
-  if (!Number.isInteger(degreesOfFreedom) || degreesOfFreedom < 1) {
-    throw new RangeError(
-      `degrees of freedom must be a positive integer, not ${String(degreesOfFreedom)}`,
-    );
-  }
-  if (!(statistic >= 0) || !Number.isFinite(statistic)) {
-    throw new RangeError(
-      `a chi-square statistic is finite and not negative, not ${String(statistic)}`,
-    );
-  }
-  // The upper regularised incomplete gamma function, summed as such: no 1 − P, which would lose
-  // every digit of a p-value far out in the tail.
-  return gammainc(statistic / 2, degreesOfFreedom / 2, true, true);
-}
 
 /**
  * Pearson's test of counts against shares fixed beforehand. Nothing is estimated from the data,
@@ -50,12 +35,11 @@ export function chiSquareTest(bins: readonly Bin[]): ChiSquareResult {
       `cell ${thin.label} expects ${String(thin.expected)}, under the ${String(MIN_EXPECTED)} a chi-square test needs`,
     );
   }
-  const statistic = bins.reduce(
-    (sum, { observed, expected }) => sum + (observed - expected) ** 2 / expected,
-    0,
+  const { statistic, df, pValue } = chi2gof(
+    bins.map((bin) => bin.observed),
+    bins.map((bin) => bin.expected),
   );
-  const degreesOfFreedom = bins.length - 1;
-  return { statistic, degreesOfFreedom, pValue: chiSquarePValue(statistic, degreesOfFreedom) };
+  return { statistic, degreesOfFreedom: df ?? Number.NaN, pValue };
 }
 
 /**

@@ -2,6 +2,7 @@
 // `--host` listens on every address, to try the app on a phone of the same network, and
 // `--host ADDRESS` on that one; `--port N` moves it.
 import { networkInterfaces } from 'node:os';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { serve } from './serve.ts';
 import type { Listen } from './serve.ts';
@@ -9,20 +10,36 @@ import type { Listen } from './serve.ts';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const DEFAULTS = { host: 'localhost', port: 4173 } as const;
 
-function listenOn(args: readonly string[]): Listen {
+const USAGE = 'give --host [ADDRESS] or --port N';
+
+function listenOn(args: string[]): Listen {
+  // Not strict: parseArgs has no option whose value may be left out, so --host is a flag whose
+  // address, if any, is the word after it; and what it does not know is ours to name.
+  const { tokens } = parseArgs({
+    args,
+    options: { host: { type: 'boolean' }, port: { type: 'string' } },
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
   let host: string | undefined = DEFAULTS.host;
   let port: number = DEFAULTS.port;
-  for (let i = 0; i < args.length; i += 1) {
-    const next = args[i + 1];
-    const value = next !== undefined && !next.startsWith('-') ? next : undefined;
-    if (args[i] === '--host') {
-      host = value;
-    } else if (args[i] === '--port' && value !== undefined && /^\d+$/.test(value)) {
-      port = Number(value);
-    } else {
-      throw new Error(`unknown argument ${args[i] ?? ''}: give --host [ADDRESS] or --port N`);
+  let address = -1;
+  for (const [i, token] of tokens.entries()) {
+    const next = tokens[i + 1];
+    if (token.kind === 'option' && token.name === 'host') {
+      const follows = token.value === undefined && next?.kind === 'positional';
+      host = follows ? next.value : token.value;
+      if (follows) address = i + 1;
+    } else if (
+      token.kind === 'option' &&
+      token.name === 'port' &&
+      /^\d+$/.test(token.value ?? '')
+    ) {
+      port = Number(token.value);
+    } else if (i !== address) {
+      throw new Error(`unknown argument ${args[token.index] ?? ''}: ${USAGE}`);
     }
-    if (value !== undefined) i += 1;
   }
   return { host, port };
 }

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { lookup } from 'mrmime';
+import Negotiator from 'negotiator';
 import sirv from 'sirv';
 import {
   NOT_FOUND_HEADERS,
@@ -30,18 +31,11 @@ function contentType(file: string): string {
 }
 
 /**
- * Which of our encodings an Accept-Encoding header takes, in the bare form that sirv reads: sirv
- * looks for the names alone, and would send gzip to `gzip;q=0`.
+ * Which of our encodings a request's Accept-Encoding takes, weights and all, in the bare form that
+ * sirv reads: sirv looks for the names alone, and would send gzip to `gzip;q=0`.
  */
-function accepted(header: string | undefined): string {
-  const weights = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    if (name !== '') weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
-  }
-  return OURS.filter((name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0).join(', ');
-}
+const accepted = (request: IncomingMessage): string =>
+  new Negotiator(request).encodings(OURS).join(', ');
 
 /** The request's path, decoded, without its query; null when it is not a well-formed one. */
 function pathOf(request: IncomingMessage): string | null {
@@ -92,7 +86,7 @@ export function staticHost(dist: string): RequestListener {
     response.setHeader('Content-Type', contentType(file));
     response.setHeader('Vary', 'Accept-Encoding');
     request.url = `/${file}`;
-    request.headers['accept-encoding'] = accepted(request.headers['accept-encoding']);
+    request.headers['accept-encoding'] = accepted(request);
     send(request, response, () => {
       plain(response, 404, 'Not found', {});
     });

@@ -4,6 +4,7 @@ import { ChromiumSession, launchChromium, launchOldChromium } from './engines/ch
 import { ENGINE_NAMES, find, installHint } from './engines/engines.ts';
 import type { Engine } from './engines/engines.ts';
 import { launchGecko } from './engines/gecko.ts';
+import { waitFrames } from './engines/page_tools.ts';
 import type { Box, Driver, Point, Session } from './engines/session.ts';
 import { launchWebKit } from './engines/webkit.ts';
 import { PORTS, origin } from './ports.ts';
@@ -236,20 +237,7 @@ export class App {
 
   /** Waits for the frame after next, by which a roll's rebuild and repaint have happened. */
   async frames(count = 2): Promise<void> {
-    await this.session.evaluate(
-      (n) =>
-        new Promise<void>((resolve) => {
-          const step = (left: number) => {
-            if (left === 0) resolve();
-            else
-              requestAnimationFrame(() => {
-                step(left - 1);
-              });
-          };
-          step(n);
-        }),
-      count,
-    );
+    await this.session.evaluate(waitFrames, count);
   }
 }
 

@@ -69,10 +69,22 @@ test.describe('the Roll button', () => {
 });
 
 test.describe('a tap on the die', () => {
+  // Points from the die's top-left corner: a pixel inside the square's edges, and in its
+  // corners, which the rounded face leaves to the gradient; and just beyond its edges, where
+  // the border ring is painted outside the square.
   for (const [where, x, y, rolls] of [
     ['at its centre', 110, 110, 1],
-    ['in a corner of the square, outside the rounded face', 2, 2, 1],
+    ['in the top-left corner of the square, outside the rounded face', 1, 1, 1],
+    ['in the top-right corner of the square, outside the rounded face', 219, 1, 1],
+    ['in the bottom-left corner of the square, outside the rounded face', 1, 219, 1],
+    ['in the bottom-right corner of the square, outside the rounded face', 219, 219, 1],
+    ['1 px inside the left edge', 1, 110, 1],
+    ['1 px inside the right edge', 219, 110, 1],
+    ['1 px inside the top edge', 110, 1, 1],
+    ['1 px inside the bottom edge', 110, 219, 1],
     ['1.5 px left of the square, on the border ring', -1.5, 110, 0],
+    ['1.5 px right of the square, on the border ring', 221.5, 110, 0],
+    ['1.5 px above the square, on the border ring', 110, -1.5, 0],
     ['1.5 px below the square, on the border ring', 110, 221.5, 0],
   ] as const) {
     test(`${where} rolls ${String(rolls)} time(s)`, async ({ app }) => {

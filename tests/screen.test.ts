@@ -151,6 +151,68 @@ test.describe('the title bar', () => {
   });
 });
 
+test.describe('the credit bar', () => {
+  // One line in a phone's width; wrapped in a narrow window, where the sides bound the lines.
+  for (const width of [400, 150]) {
+    test(`holds its text 16 px in from each of its four edges, ${String(width)} px wide`, async ({
+      app,
+      session,
+    }) => {
+      await session.resize({ width, height: 700 });
+      await app.open();
+      const { creditBar: bar } = await regions(app);
+      const text = await session.evaluate(() => {
+        const box = document.querySelector('footer p')?.getBoundingClientRect();
+        return box && { x: box.x, y: box.y, width: box.width, height: box.height };
+      });
+      if (!text) throw new Error('no credit text');
+      const insets = {
+        top: text.y - bar.y,
+        right: bar.x + bar.width - (text.x + text.width),
+        bottom: bar.y + bar.height - (text.y + text.height),
+        left: text.x - bar.x,
+      };
+      for (const [edge, inset] of Object.entries(insets)) {
+        expect.soft(inset, `${edge} padding`).toBeNear(16, LAYOUT_UNIT);
+      }
+    });
+  }
+});
+
+test('sets each text at its size and weight', async ({ app, session }) => {
+  await app.open();
+  for (const [text, element, size, weight, spacing] of [
+    // text, the element that holds it, its size, weight and letter spacing
+    ['the Roll label', 'button', 40, 700, 0],
+    ['the title', 'h1', 22, 700, 1],
+    ['the credit', 'footer', 14, 400, 0],
+  ] as const) {
+    // The width the page lays the text out at, and the width at which the engine sets the same
+    // text in the same family at that size and weight, spacing added after each letter: apart by
+    // no more than the layout's rounding of each letter, where a size or weight of its own moves
+    // it by pixels.
+    const widths = await session.evaluate(
+      ([selector, font]) => {
+        const holder = document.querySelector(selector);
+        const node = holder && document.createTreeWalker(holder, NodeFilter.SHOW_TEXT).nextNode();
+        const context = document.createElement('canvas').getContext('2d');
+        if (!holder || !node || !context) return null;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        context.font = `${String(font.weight)} ${String(font.size)}px ${getComputedStyle(holder).fontFamily}`;
+        const content = node.textContent ?? '';
+        return {
+          laidOut: range.getBoundingClientRect().width,
+          set: context.measureText(content).width + font.spacing * content.length,
+        };
+      },
+      [element, { size, weight, spacing }] as const,
+    );
+    if (!widths) throw new Error(`no text in ${element}`);
+    expect.soft(widths.laidOut, text).toBeNear(widths.set, 0.5);
+  }
+});
+
 test.describe('the body', () => {
   test('in a square has its other two corners alike, halfway between the colours', async ({
     app,

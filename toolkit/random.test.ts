@@ -57,27 +57,14 @@ describe('createRandom', () => {
     expect(() => createRandom().nextInt(bound)).toThrow(RangeError);
   });
 
-  it('gives each of six faces about equally often from the platform entropy', () => {
-    const draws = 60_000;
-    const counts = new Array<number>(6).fill(0);
-    const random = createRandom();
-    for (let i = 0; i < draws; i += 1) {
-      const face = random.nextInt(6);
-      counts[face] = (counts[face] ?? 0) + 1;
-    }
-    const expected = draws / 6;
-    const chiSquare = counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
-    // Five degrees of freedom: a fair die passes 33 all but once in 250,000 runs.
-    expect(chiSquare).toBeLessThan(33);
-  });
-
   // A roll that leans towards or away from the last one passes the count of faces: the faces in
   // pairs and the lengths of runs show it (scripts/statistics.test.ts shows them catch such dice).
-  it('gives successive pairs and run lengths as a fair die does, from the platform entropy', () => {
+  it('gives faces, successive pairs and run lengths as a fair die does, from the platform entropy', () => {
     const random = createRandom();
     const tally = new FaceTally(6);
     for (let i = 0; i < 60_000; i += 1) tally.add(random.nextInt(6) + 1);
-    // Each fails a fair die once in a million runs.
+    // A fair die fails the first once in 250,000 runs, each of the others once in a million.
+    expect(chiSquareTest(tally.faceBins()).pValue, 'faces').toBeGreaterThan(4e-6);
     expect(chiSquareTest(tally.pairBins()).pValue, 'pairs').toBeGreaterThan(1e-6);
     expect(chiSquareTest(tally.runBins()).pValue, 'runs').toBeGreaterThan(1e-6);
   });

@@ -4,7 +4,7 @@
 import puppeteer from 'puppeteer-core';
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { findFirefox } from './engines.ts';
-import { installProbe } from './probe.ts';
+import { PROBE_SOURCE } from './probe.ts';
 import { ProbedSession, pressMouse, rightClickMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
@@ -32,7 +32,7 @@ class GeckoSession extends ProbedSession {
     const context = await browser.createBrowserContext();
     const page = await context.newPage();
     await page.setViewport({ ...options.viewport, deviceScaleFactor: options.deviceScaleFactor });
-    await page.evaluateOnNewDocument(installProbe);
+    await page.evaluateOnNewDocument(PROBE_SOURCE);
     return new GeckoSession(
       context,
       page,

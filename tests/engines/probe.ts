@@ -1,6 +1,7 @@
 // What every page under test carries, installed before any of its own code runs, in every engine
 // alike: the random words come from the test when it scripts them (else from the real entropy),
 // draws and canvas repaints are counted, and whatever goes wrong in the page is written down.
+import { scriptEntropy, watchRepaints } from './page_tools.ts';
 
 declare global {
   interface Window {
@@ -14,20 +15,20 @@ declare global {
       /** The frames, up to a few after the load, that had the note for old browsers on screen. */
       noteFrames: number;
       /** A stylesheet as the oldest engines that the app supports read it (`?floor`). */
-      readAtTheFloor: (css: string) => string;
+      readAsTheOldest: (css: string) => string;
     };
   }
 }
 
-/** Self-contained: each engine's driver hands its source to the page as it is. */
-export function installProbe(): void {
+/** Self-contained but for the page tools it is handed: each driver gives the page its source. */
+export function installProbe(scripted: typeof scriptEntropy, repaints: typeof watchRepaints): void {
   // What the oldest engines do not know: a property they drop as they read the sheet, whatever
   // its value; a value they keep if it holds var(), since that is checked only once computed, and
   // then stands as if the property were not set at all (not the declaration before it), and drop
   // otherwise; a rule whose selector they do not know, whole; a query for what they lack, true.
   const UNKNOWN_PROPERTY = /^(?:container-type|container|overscroll-behavior)$/;
   const UNKNOWN_VALUE = /atan2\(|round\(|\dcq(?:w|h|i|b|min|max)\b|^clip$/;
-  const readAtTheFloor = (css: string) =>
+  const readAsTheOldest = (css: string) =>
     css
       .replace(/@supports not \(overflow:clip\)\{((?:[^{}]*\{[^{}]*\})*)\}/g, '$1')
       .replace(/[^{}]*:focus-visible[^{}]*\{[^{}]*\}/g, '')
@@ -46,7 +47,7 @@ export function installProbe(): void {
     paints: 0,
     problems: [],
     noteFrames: 0,
-    readAtTheFloor,
+    readAsTheOldest,
   };
   window.testProbe = probe;
 
@@ -81,7 +82,7 @@ export function installProbe(): void {
     document.addEventListener('DOMContentLoaded', () => {
       for (const style of document.querySelectorAll('style')) {
         const sheet = new CSSStyleSheet();
-        sheet.replaceSync(readAtTheFloor(style.textContent));
+        sheet.replaceSync(readAsTheOldest(style.textContent));
         document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
         if (style.sheet) style.sheet.disabled = true;
       }
@@ -98,28 +99,13 @@ export function installProbe(): void {
   };
   requestAnimationFrame(watchNote);
 
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const getRandomValues = Crypto.prototype.getRandomValues;
-  Crypto.prototype.getRandomValues = function <T extends Exclude<BufferSource, ArrayBuffer>>(
-    this: Crypto,
-    array: T,
-  ): T {
+  scripted(() => {
     probe.draws += 1;
-    const word = probe.words.shift();
-    if (word !== undefined && array instanceof Uint32Array) array[0] = word;
-    else getRandomValues.call(this, array);
-    return array;
-  };
-  // Every repaint of a surface starts by clearing its canvas.
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its `this` below
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (
-    this: CanvasRenderingContext2D,
-    ...args
-  ) {
+    return probe.words.shift();
+  });
+  repaints(() => {
     probe.paints += 1;
-    clearRect.apply(this, args);
-  };
+  });
 
   // Not every driver reports the page's console and errors, so the page reports them itself.
   const consoleError = console.error.bind(console);
@@ -158,5 +144,5 @@ export function readProblems(): string[] {
   return 'testProbe' in window ? [...window.testProbe.problems, ...elsewhere] : elsewhere;
 }
 
-/** The probe as a script of its own, for drivers that take a source rather than a function. */
-export const PROBE_SOURCE = `(${installProbe.toString()})();`;
+/** The probe as a script of its own, with the page tools it uses. */
+export const PROBE_SOURCE = `(${installProbe.toString()})(${scriptEntropy.toString()}, ${watchRepaints.toString()});`;

@@ -104,12 +104,12 @@ export abstract class ProbedSession implements Session {
   }
 
   async goto(url: string): Promise<void> {
-    await this.harvest();
+    await this.keepPageProblems();
     await this.navigate(this.resolve(url));
   }
 
   async reload(): Promise<void> {
-    await this.harvest();
+    await this.keepPageProblems();
     await this.refresh();
   }
 
@@ -128,7 +128,7 @@ export abstract class ProbedSession implements Session {
   }
 
   /** Keeps what the page now open has reported, before a navigation clears it. */
-  private async harvest(): Promise<void> {
+  private async keepPageProblems(): Promise<void> {
     this.seen.push(...(await this.current()));
   }
 

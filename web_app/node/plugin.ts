@@ -48,7 +48,7 @@ const ownFiles = (): [string, string | Uint8Array][] => [
 const POLICY_PLACE = '<meta name="cubevale-policy">';
 
 /** The page's sentence for browsers that cannot run the app. */
-const FLOOR_NOTE = /\s*<p class="floor-note">[\s\S]*?<\/p>/;
+const OLD_BROWSER_NOTE = /\s*<p class="floor-note">[\s\S]*?<\/p>/;
 
 /** Where the page's own markup declares its encoding. */
 const CHARSET = /\r?\n[ \t]*<meta charset="utf-8"\s*\/?>/i;
@@ -97,7 +97,7 @@ function arrangeHead(html: string, base: string, withPolicy: boolean): IndexHtml
   return {
     // The dev server's script is a module, which runs only once the page is parsed: the note for
     // older browsers would show until then, and the dev server serves none of them.
-    html: (withPolicy ? html : html.replace(FLOOR_NOTE, '')).replace(CHARSET, ''),
+    html: (withPolicy ? html : html.replace(OLD_BROWSER_NOTE, '')).replace(CHARSET, ''),
     tags: [...first, ...last.map((tag) => ({ ...tag, injectTo: 'head' as const }))],
   };
 }

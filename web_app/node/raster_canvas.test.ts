@@ -44,42 +44,21 @@ describe('RasterCanvas', () => {
   });
 });
 
-describe('the app icons', () => {
-  it.each(ICONS.map((icon) => [icon.fileName, icon] as const))(
-    '%s shows a white six on the dark background',
-    (_name, icon) => {
-      const image = decode(renderIcon(icon));
-      expect(image).toMatchObject({ width: icon.size, height: icon.size });
-      const at = (fx: number, fy: number) =>
-        image.at(Math.floor(fx * icon.size), Math.floor(fy * icon.size));
-      const side = icon.die;
-      const die = (f: number) => 0.5 + (f - 0.5) * side;
-      expect(at(0.01, 0.01)).toEqual([0x1a, 0x1a, 0x1a, 255]);
-      expect(at(die(0.5), die(0.5))).toEqual([255, 255, 255, 255]);
-      for (const [fx, fy] of [
-        [0.2, 0.2],
-        [0.2, 0.5],
-        [0.2, 0.8],
-        [0.8, 0.2],
-        [0.8, 0.5],
-        [0.8, 0.8],
-      ]) {
-        expect(at(die(fx ?? 0), die(fy ?? 0))).toEqual([0, 0, 0, 255]);
-      }
-    },
-  );
-});
+/** Each icon's side and the die's share of it; an icon missing here fails. */
+const ICON_SIZES: Readonly<Record<string, readonly [size: number, share: number]>> = {
+  'icons/icon-192.png': [192, 0.75],
+  'icons/icon-512.png': [512, 0.75],
+  'icons/maskable-512.png': [512, 0.6],
+  'icons/apple-touch-icon.png': [180, 0.75],
+};
 
 describe('the app icons, pixel for pixel', () => {
-  it.each([
-    // file, side, the die's share of it
-    ['icons/icon-192.png', 192, 0.75],
-    ['icons/icon-512.png', 512, 0.75],
-    ['icons/maskable-512.png', 512, 0.6],
-    ['icons/apple-touch-icon.png', 180, 0.75],
-  ] as const)('%s: a %i square, the die %s of it and centred', (fileName, size, share) => {
-    const icon = ICONS.find((one) => one.fileName === fileName);
-    if (icon === undefined) throw new Error(`no icon ${fileName}`);
+  it.each(
+    ICONS.map((icon) => {
+      const [size, share] = ICON_SIZES[icon.fileName] ?? [Number.NaN, Number.NaN];
+      return [icon.fileName, size, share, icon] as const;
+    }),
+  )('%s: a %i square, the die %s of it and centred', (_fileName, size, share, icon) => {
     const image = decode(renderIcon(icon));
     expect(image).toMatchObject({ width: size, height: size });
     const side = size * share;

@@ -3,7 +3,7 @@ import { serve } from '../server/serve.ts';
 import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
 
 /** The page as the oldest supported engines see it: see the probe for what they lack. */
-const FLOOR = '/?floor';
+const AS_THE_OLDEST_SEE_IT = '/?floor';
 
 test.describe('at the oldest engines supported', () => {
   for (const deviceScaleFactor of [1, 2, 3]) {
@@ -13,7 +13,7 @@ test.describe('at the oldest engines supported', () => {
       test('the die is painted as on a current engine, to the pixel', async ({ app }) => {
         await app.open();
         const current = await app.canvasDigest();
-        await app.open(FLOOR);
+        await app.open(AS_THE_OLDEST_SEE_IT);
         await app.showing(6);
         expect(await app.canvasDigest()).toBe(current);
         // One backing pixel per device pixel, with no device-pixel box to count them.
@@ -32,7 +32,7 @@ test.describe('at the oldest engines supported', () => {
       test('the body keeps its gradient along the diagonal and the roller its place', async ({
         app,
       }, testInfo) => {
-        await app.open(FLOOR);
+        await app.open(AS_THE_OLDEST_SEE_IT);
         const shades = await gradientShades(app);
         testInfo.annotations.push({ type: 'shades', description: JSON.stringify(shades) });
         expect(offShades(shades)).toEqual([]);
@@ -53,7 +53,7 @@ test.describe('at the oldest engines supported', () => {
   }
 
   test('a tap and the button roll, and turning rearranges', async ({ app, session }) => {
-    await app.open(FLOOR);
+    await app.open(AS_THE_OLDEST_SEE_IT);
     await app.script(2, 4);
     await app.tap(centreOf(await app.die()));
     await app.showing(3);
@@ -70,7 +70,7 @@ test.describe('at the oldest engines supported', () => {
       session.engine === 'webkit',
       'WebKitGTK’s window under Xvfb never has the system’s focus, so nothing there matches :focus',
     );
-    await app.open(FLOOR);
+    await app.open(AS_THE_OLDEST_SEE_IT);
     await session.key('Tab');
     expect(
       await session.evaluate(() => {
@@ -85,7 +85,7 @@ test.describe('at the oldest engines supported', () => {
       host: '127.0.0.1',
       port: 0,
     });
-    const page = new URL(FLOOR, server.url).href;
+    const page = new URL(AS_THE_OLDEST_SEE_IT, server.url).href;
     try {
       await app.open(page);
       await app.controlled();
@@ -148,7 +148,7 @@ test.describe('the oldest engines’ reading of a stylesheet, as the other tests
         };
         return {
           real: computed(sheet),
-          simulated: computed(window.testProbe.readAtTheFloor(sheet)),
+          simulated: computed(window.testProbe.readAsTheOldest(sheet)),
         };
       },
       { sheet: SHEET, read: READ },
