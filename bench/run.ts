@@ -119,7 +119,7 @@ function probe(scripted: typeof scriptEntropy, repaints: typeof watchRepaints): 
     { capture: true },
   );
   // Rolls cycle through three faces, so that every roll, and every storm of 200, has a new face
-  // to paint; from words of 2^31 and more, as half of the platform's are.
+  // to paint; from samples of 2^31 and more, as half of the platform's are.
   let next = 0;
   scripted(() => 2 ** 31 + (next++ % 3));
   // Each rebuild of the roller says its roll once, as one new node in the live region.
@@ -476,7 +476,7 @@ async function main(): Promise<void> {
         return `| ${name} | ${kilobytes(load)} | ${points.join(' | ')} | ${kilobytes(levelOf(curve))} |`;
       }),
       '',
-      `${String(CURVE_RUNS)} run(s) of each page at full speed, medians; ${String(ROLLS_PER_FRAME)} rolls a frame, from words of 2^31 and more.`,
+      `${String(CURVE_RUNS)} run(s) of each page at full speed, medians; ${String(ROLLS_PER_FRAME)} rolls a frame, from samples of 2^31 and more.`,
     ].join('\n'),
   );
 

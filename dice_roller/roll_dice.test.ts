@@ -3,17 +3,17 @@ import { frameRebuildRequest } from '../toolkit/state.tsx';
 import type { RebuildRequest } from '../toolkit/state.tsx';
 import type * as RandomModule from '../toolkit/random.ts';
 
-const entropy = vi.hoisted(() => ({ words: [] as number[] }));
+const entropy = vi.hoisted(() => ({ samples: [] as number[] }));
 
-// The real generator, counted; its words come from the test when it sets any.
+// The real generator, counted; its samples come from the test when it sets any.
 vi.mock('../toolkit/random.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof RandomModule>();
   return {
     createRandom: vi.fn(() =>
       actual.createRandom((target) => {
-        const word = entropy.words.shift();
-        if (word === undefined) crypto.getRandomValues(target);
-        else target[0] = word;
+        const sample = entropy.samples.shift();
+        if (sample === undefined) crypto.getRandomValues(target);
+        else target[0] = sample;
       }),
     ),
   };
@@ -34,7 +34,7 @@ async function freshModule() {
 
 describe('rolling', () => {
   beforeEach(() => {
-    entropy.words = [];
+    entropy.samples = [];
   });
 
   it('shows 6 at start and makes the generator on the first roll, not before', async () => {
@@ -60,7 +60,7 @@ describe('rolling', () => {
 
   it('draws every roll, from any roller, from the one generator', async () => {
     const { DiceRoller, createRandom } = await freshModule();
-    entropy.words = [0, 3, 5, 2];
+    entropy.samples = [0, 3, 5, 2];
     const first = DiceRoller.createState(runAtOnce);
     const second = DiceRoller.createState(runAtOnce);
     const shown = [first, second, first, second].map((state) => {
@@ -73,7 +73,7 @@ describe('rolling', () => {
 
   it('asks for a rebuild on every roll, also when it draws the value already shown', async () => {
     const { DiceRoller } = await freshModule();
-    entropy.words = [5, 5];
+    entropy.samples = [5, 5];
     const requests: number[] = [];
     const state = DiceRoller.createState((change) => {
       change();
@@ -86,7 +86,7 @@ describe('rolling', () => {
 
   it('rebuilds once for several rolls before a frame, and shows the last of them', async () => {
     const { DiceRoller } = await freshModule();
-    entropy.words = [0, 1, 2];
+    entropy.samples = [0, 1, 2];
     const frames: (() => void)[] = [];
     const built: number[] = [];
     const state = DiceRoller.createState(

@@ -8,7 +8,7 @@ import { scriptEntropy } from '../tests/engines/page_tools.ts';
 
 const SHOTS = [
   { file: 'docs/portrait.png', viewport: { width: 400, height: 800 }, roll: null },
-  // Turned, after a roll to five: the word 4 is the roll 4 % 6 + 1.
+  // Turned, after a roll to five: the sample 4 is the roll 4 % 6 + 1.
   { file: 'docs/landscape.png', viewport: { width: 800, height: 400 }, roll: 4 },
 ] as const;
 

@@ -130,15 +130,15 @@ describe('FaceTally', () => {
   });
 });
 
-/** Mulberry32: seeded, so that every run of these tests sees the same words. */
+/** Mulberry32: seeded, so that every run of these tests sees the same samples. */
 function seededEntropy(seed: number): EntropySource {
   let state = seed >>> 0;
-  return (words) => {
-    for (let i = 0; i < words.length; i += 1) {
+  return (samples) => {
+    for (let i = 0; i < samples.length; i += 1) {
       state = (state + 0x6d2b79f5) >>> 0;
       let t = Math.imul(state ^ (state >>> 15), state | 1);
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      words[i] = (t ^ (t >>> 14)) >>> 0;
+      samples[i] = (t ^ (t >>> 14)) >>> 0;
     }
   };
 }
@@ -151,7 +151,7 @@ type Test = 'faces' | 'pairs' | 'runs';
 
 const BIASED: readonly (readonly [string, readonly Test[], Die])[] = [
   [
-    'a word from 0 to 15 taken % 6, so 1 to 4 come up half again as often as 5 and 6',
+    'a sample from 0 to 15 taken % 6, so 1 to 4 come up half again as often as 5 and 6',
     ['faces', 'pairs'],
     (random) => () => (random.nextInt(16) % FACES) + 1,
   ],

@@ -131,7 +131,7 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       test(`shows a ${String(face)} as it should look, pixel for pixel`, async ({ app }) => {
         await app.open();
         if (face !== 6) {
-          // The word face - 1 is the roll face.
+          // The sample face - 1 is the roll face.
           await app.script(face - 1);
           await app.click(centreOf(await app.rollButton()));
         }
@@ -161,7 +161,7 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         app,
       }) => {
         await app.open();
-        // The words 0 to 5 are the rolls 1 to 6.
+        // The samples 0 to 5 are the rolls 1 to 6.
         await app.script(0, 1, 2, 3, 4, 5);
         const button = await app.rollButton();
         for (const face of [1, 2, 3, 4, 5, 6]) {

@@ -184,11 +184,11 @@ export class App {
     });
   }
 
-  /** The next raw words the app draws; `word % 6 + 1` is the roll each gives. */
-  async script(...words: number[]): Promise<void> {
+  /** The next raw samples the app draws; `sample % 6 + 1` is the roll each gives. */
+  async script(...samples: number[]): Promise<void> {
     await this.session.evaluate((next) => {
-      window.testProbe.words.push(...next);
-    }, words);
+      window.testProbe.samples.push(...next);
+    }, samples);
   }
 
   async probe(key: 'draws' | 'paints' | 'noteFrames'): Promise<number> {
@@ -198,7 +198,7 @@ export class App {
   /** The note for browsers that cannot run the app, as far as it is on screen: null if it is not. */
   async note(): Promise<string | null> {
     return this.session.evaluate(() => {
-      const note = document.querySelector('.floor-note');
+      const note = document.querySelector('.old-browser-note');
       return note?.getClientRects().length ? note.textContent.trim() : null;
     });
   }

@@ -3,7 +3,7 @@ import { serve } from '../server/serve.ts';
 import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
 
 /** The page as the oldest supported engines see it: see the probe for what they lack. */
-const AS_THE_OLDEST_SEE_IT = '/?floor';
+const AS_THE_OLDEST_SEE_IT = '/?oldest';
 
 test.describe('at the oldest engines supported', () => {
   for (const deviceScaleFactor of [1, 2, 3]) {

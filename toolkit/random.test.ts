@@ -9,13 +9,13 @@ setFlagsFromString('--allow-natives-syntax');
 // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the only way to reach V8's natives
 const isSmallInteger = new Function('value', 'return %IsSmi(value)') as (value: number) => boolean;
 
-/** Hands out the given words in order and counts how many were taken. */
-function scripted(words: number[]) {
+/** Hands out the given samples in order and counts how many were taken. */
+function scripted(samples: number[]) {
   let taken = 0;
   const random = createRandom((target) => {
-    const word = words[taken];
-    if (word === undefined) throw new Error('the script ran out of words');
-    target[0] = word;
+    const sample = samples[taken];
+    if (sample === undefined) throw new Error('the script ran out of samples');
+    target[0] = sample;
     taken += 1;
   });
   return { random, taken: () => taken };
@@ -24,7 +24,7 @@ function scripted(words: number[]) {
 const TOP = 2 ** 32 - 1;
 
 describe('createRandom', () => {
-  // 2^32 = 6 × 715827882 + 4: the top four words would favour 0..3, so they are drawn again.
+  // 2^32 = 6 × 715827882 + 4: the top four samples would favour 0..3, so they are drawn again.
   it.each([
     [[0], 0, 1],
     [[5], 5, 1],
@@ -32,8 +32,8 @@ describe('createRandom', () => {
     [[TOP - 4], 5, 1],
     [[TOP - 3, 2], 2, 2],
     [[TOP, TOP - 1, 9], 3, 3],
-  ])('maps the words %j to %i below 6, taking %i of them', (words, expected, count) => {
-    const { random, taken } = scripted(words);
+  ])('maps the samples %j to %i below 6, taking %i of them', (samples, expected, count) => {
+    const { random, taken } = scripted(samples);
     expect(random.nextInt(6)).toBe(expected);
     expect(taken()).toBe(count);
   });
@@ -42,14 +42,14 @@ describe('createRandom', () => {
     [1, [TOP], 0],
     [2 ** 32, [TOP], TOP],
     [2 ** 31, [TOP], 2 ** 31 - 1],
-  ])('takes any bound a word can serve: below %i', (bound, words, expected) => {
-    expect(scripted(words).random.nextInt(bound)).toBe(expected);
+  ])('takes any bound a sample can serve: below %i', (bound, samples, expected) => {
+    expect(scripted(samples).random.nextInt(bound)).toBe(expected);
   });
 
   it.each([0, 2 ** 30 - 1, 2 ** 30, 2 ** 31 + 3, TOP - 4])(
-    'answers a small integer, not a heap number, for the word %i',
-    (word) => {
-      expect(isSmallInteger(scripted([word]).random.nextInt(6))).toBe(true);
+    'answers a small integer, not a heap number, for the sample %i',
+    (sample) => {
+      expect(isSmallInteger(scripted([sample]).random.nextInt(6))).toBe(true);
     },
   );
 

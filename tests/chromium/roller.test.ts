@@ -28,8 +28,8 @@ test.describe('frames', () => {
     page,
   }) => {
     await app.open(`${HARNESS}?scene=builds`);
-    const words = Array.from({ length: 200 }, (_, i) => i);
-    await app.script(...words);
+    const samples = Array.from({ length: 200 }, (_, i) => i);
+    await app.script(...samples);
     const [rollerBefore, paintsBefore] = [await builds(app), await app.probe('paints')];
     await page.getByRole('button', { name: 'Roll' }).evaluate((button: HTMLButtonElement) => {
       const die = document.querySelector<HTMLElement>('[role=img]');
@@ -48,7 +48,7 @@ test.describe('frames', () => {
     await app.frames();
     expect(await builds(app)).toBe(rollerBefore + 1);
     expect(await app.probe('paints')).toBe(paintsBefore + 1);
-    // The last word, 199, is the roll 199 % 6 + 1.
+    // The last sample, 199, is the roll 199 % 6 + 1.
     await app.showing(2);
   });
 
@@ -95,7 +95,7 @@ test.describe('frames', () => {
     const framesBetween = (seen.at(-1)?.frames ?? 0) - (seen[0]?.frames ?? 0);
     expect(await builds(app)).toBeGreaterThan(before);
     expect(await builds(app)).toBeLessThanOrEqual(before + 1 + framesBetween);
-    // The last word, 4, is the roll 5.
+    // The last sample, 4, is the roll 5.
     await app.showing(5);
   });
 

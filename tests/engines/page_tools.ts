@@ -2,7 +2,7 @@
 // self-contained, since each driver hands its source to the page as it is.
 
 /**
- * Has each draw of the platform's entropy take the word that `next` gives, or a real one when it
+ * Has each draw of the platform's entropy take the sample that `next` gives, or a real one when it
  * gives none. Installed before any of the page's own code runs.
  */
 export function scriptEntropy(next: () => number | undefined): void {
@@ -12,8 +12,8 @@ export function scriptEntropy(next: () => number | undefined): void {
     this: Crypto,
     array: T,
   ): T {
-    const word = next();
-    if (word !== undefined && array instanceof Uint32Array) array[0] = word;
+    const sample = next();
+    if (sample !== undefined && array instanceof Uint32Array) array[0] = sample;
     else getRandomValues.call(this, array);
     return array;
   };

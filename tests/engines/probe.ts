@@ -1,20 +1,20 @@
 // What every page under test carries, installed before any of its own code runs, in every engine
-// alike: the random words come from the test when it scripts them (else from the real entropy),
+// alike: the random samples come from the test when it scripts them (else from the real entropy),
 // draws and canvas repaints are counted, and whatever goes wrong in the page is written down.
 import { scriptEntropy, watchRepaints } from './page_tools.ts';
 
 declare global {
   interface Window {
     testProbe: {
-      /** Raw words for the next draws; `word % 6 + 1` is the roll each gives. */
-      words: number[];
+      /** Raw samples for the next draws; `sample % 6 + 1` is the roll each gives. */
+      samples: number[];
       draws: number;
       paints: number;
       /** Errors, console errors, refused policy and failed loads, as they happened. */
       problems: string[];
       /** The frames, up to a few after the load, that had the note for old browsers on screen. */
       noteFrames: number;
-      /** A stylesheet as the oldest engines that the app supports read it (`?floor`). */
+      /** A stylesheet as the oldest engines that the app supports read it (`?oldest`). */
       readAsTheOldest: (css: string) => string;
     };
   }
@@ -42,7 +42,7 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
       );
 
   const probe: Window['testProbe'] = {
-    words: [],
+    samples: [],
     draws: 0,
     paints: 0,
     problems: [],
@@ -51,9 +51,9 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
   };
   window.testProbe = probe;
 
-  // An address with `?floor` opens the page as the oldest engines that the app supports see it:
+  // An address with `?oldest` opens the page as the oldest engines that the app supports see it:
   // what they lack is taken away before any of the page's code runs.
-  if (new URLSearchParams(location.search).has('floor')) {
+  if (new URLSearchParams(location.search).has('oldest')) {
     const lacking: [object, string][] = [
       [Path2D.prototype, 'roundRect'],
       [CanvasRenderingContext2D.prototype, 'roundRect'],
@@ -92,7 +92,7 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
   // Read in every frame until a few after the load, as the frame is about to be drawn.
   let framesAfterLoad = 10;
   const watchNote = () => {
-    if (document.querySelector('.floor-note')?.getClientRects().length) probe.noteFrames += 1;
+    if (document.querySelector('.old-browser-note')?.getClientRects().length) probe.noteFrames += 1;
     if (document.readyState !== 'complete' || (framesAfterLoad -= 1) > 0) {
       requestAnimationFrame(watchNote);
     }
@@ -101,7 +101,7 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
 
   scripted(() => {
     probe.draws += 1;
-    return probe.words.shift();
+    return probe.samples.shift();
   });
   repaints(() => {
     probe.paints += 1;

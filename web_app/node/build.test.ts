@@ -85,8 +85,8 @@ const inlineOf = (page: string, tag: string) =>
  * What ES Check finds in a classic script that some browser of package.json's browserslist could
  * not parse or lacks among the language's built-ins: nothing, or its complaint.
  */
-function beyondTheFloor(name: string, code: string): string {
-  const file = join(dist, `${name}.floor-check.js`);
+function unsupportedByTheOldest(name: string, code: string): string {
+  const file = join(dist, `${name}.oldest-check.js`);
   writeFileSync(file, code);
   try {
     execFileSync(
@@ -174,7 +174,7 @@ describe('the build', () => {
   });
 
   // A directive that an engine does not know leaves what it governs to default-src 'none'.
-  it('names in its policy only directives that every browser at the floor knows, but worker-src', () => {
+  it('names in its policy only directives that every oldest supported browser knows, but worker-src', () => {
     const policy = `${policyOf(read('index.html').toString())}; frame-ancestors 'none'`;
     const directives = bcd.http.headers?.['Content-Security-Policy'] ?? {};
     const oldest = oldestSupported(ROOT);
@@ -373,22 +373,24 @@ describe('for the oldest browsers supported', () => {
     ['the page’s script', () => inlineOf(read('index.html').toString(), 'script')[0] ?? ''],
     ['the service worker', () => read('sw.js').toString()],
   ])('%s parses, and uses no syntax or built-in that one of them lacks', (_name, code) => {
-    expect(beyondTheFloor('shipped', code())).toBe('');
+    expect(unsupportedByTheOldest('shipped', code())).toBe('');
   });
 
   it.each([
     ['a class static block', 'class A { static { this.b = 1; } }', 'ClassStaticBlocks'],
     ['Object.hasOwn', 'Object.hasOwn({}, "a");', 'ObjectHasOwn'],
   ])('would refuse %s', (_name, code, feature) => {
-    expect(beyondTheFloor('newer', code)).toContain(`Unsupported features detected: ${feature}`);
+    expect(unsupportedByTheOldest('newer', code)).toContain(
+      `Unsupported features detected: ${feature}`,
+    );
   });
 
   it('ships no declaration that one of them would compute to its initial value', async () => {
     expect(await unguarded(inlineOf(read('index.html').toString(), 'style').join(''))).toEqual([]);
   });
 
-  // A minifier may fold what it takes for a needless repeat: each fallback that an engine at the
-  // floor needs must reach the page as written, before what it stands in for.
+  // A minifier may fold what it takes for a needless repeat: each fallback that one of the oldest
+  // engines needs must reach the page as written, before what it stands in for.
   it.each([
     ['the iPhone’s text size, unscaled when turned', /-webkit-text-size-adjust:100%/],
     ['a clip where clip is unknown', /@supports not \(overflow:clip\)\{[^}]*\{overflow:hidden\}/],

@@ -48,7 +48,7 @@ const ownFiles = (): [string, string | Uint8Array][] => [
 const POLICY_PLACE = '<meta name="cubevale-policy">';
 
 /** The page's sentence for browsers that cannot run the app. */
-const OLD_BROWSER_NOTE = /\s*<p class="floor-note">[\s\S]*?<\/p>/;
+const OLD_BROWSER_NOTE = /\s*<p class="old-browser-note">[\s\S]*?<\/p>/;
 
 /** Where the page's own markup declares its encoding. */
 const CHARSET = /\r?\n[ \t]*<meta charset="utf-8"\s*\/?>/i;
