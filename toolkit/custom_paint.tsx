@@ -131,8 +131,7 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   const read = (entries: ResizeObserverEntry[]) => {
     const entry = entries[entries.length - 1];
     if (entry === undefined) return;
-    // Safari and Firefox before 93 count no device pixels (the observer below says why that is
-    // no fault): the ratio's estimate serves there.
+    // Safari and Firefox before 93 count no device pixels: the ratio's estimate serves there.
     const exact =
       'devicePixelContentBoxSize' in entry ? entry.devicePixelContentBoxSize[0] : undefined;
     surface.measure({
@@ -147,7 +146,7 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   try {
     deviceBox.observe(element, { box: 'device-pixel-content-box' });
   } catch {
-    // Safari does not know this box, and says so here.
+    // An engine that counts no device pixels refuses to be asked for them.
   }
   // The window's ratio is one more signal of a new pixel count: the screen metrics follow it on
   // the window's resize and on its resolution query, and tell only when it or the size changes.
