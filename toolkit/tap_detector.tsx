@@ -45,7 +45,10 @@ function input(
     buttons: event.buttons,
     x,
     y,
-    inside: shows(child, x, y),
+    // Asked only of a press or a release: a pointer moving over the die costs no hit test.
+    get inside() {
+      return shows(child, x, y);
+    },
   };
 }
 
