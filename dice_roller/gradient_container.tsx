@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { DecoratedBox } from '../toolkit/decorated_box.tsx';
-import type { Alignment } from '../toolkit/linear_gradient.ts';
+import type { Alignment, LinearGradient } from '../toolkit/linear_gradient.ts';
 import type { Color } from '../toolkit/painter.ts';
 import { LayoutSpace } from '../toolkit/layout_builder.tsx';
 import { DiceRoller } from './roll_dice.tsx';
@@ -8,6 +8,13 @@ import './gradient_container.css';
 
 const TOP_RIGHT: Alignment = { x: 1, y: -1 };
 const BOTTOM_LEFT: Alignment = { x: -1, y: 1 };
+
+/** From the top-right corner to the bottom-left one. */
+export const diagonal = (colors: readonly [Color, Color]): LinearGradient => ({
+  begin: TOP_RIGHT,
+  end: BOTTOM_LEFT,
+  colors,
+});
 
 /**
  * One constant for the whole run: a rebuild of the background hands Preact the very same
@@ -37,10 +44,7 @@ interface GradientContainerProps {
 /** The body's background: a diagonal gradient with the roller at its centre. */
 export function GradientContainer({ colors }: GradientContainerProps): JSX.Element {
   return (
-    <DecoratedBox
-      class="gradient-container"
-      gradient={{ begin: TOP_RIGHT, end: BOTTOM_LEFT, colors }}
-    >
+    <DecoratedBox class="gradient-container" gradient={diagonal(colors)}>
       {centred()}
     </DecoratedBox>
   );

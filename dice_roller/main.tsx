@@ -1,9 +1,8 @@
 import type { JSX } from 'preact';
 import { App, runApp } from '../toolkit/app.tsx';
 import type { BuildContext } from '../toolkit/app.tsx';
-import { px } from '../toolkit/css.ts';
 import { GradientContainer } from './gradient_container.tsx';
-import { APP_NAME, BODY_COLORS, CREDIT, TOOLBAR_SHARE } from './theme.ts';
+import { APP_NAME, BODY_COLORS, CREDIT, toolbarHeight } from './theme.ts';
 import './main.css';
 
 // Constant subtrees: a rebuild for new metrics leaves them untouched.
@@ -16,7 +15,7 @@ function buildHomeScreen(context: BuildContext): JSX.Element {
   return (
     <div class="home-screen">
       <header class="title-bar">
-        <div class="title-bar__toolbar" style={{ height: px(TOOLBAR_SHARE * height) }}>
+        <div class="title-bar__toolbar" style={{ height: toolbarHeight(height) }}>
           {TITLE}
         </div>
       </header>
@@ -28,8 +27,9 @@ function buildHomeScreen(context: BuildContext): JSX.Element {
   );
 }
 
-export function main(): void {
-  runApp(<App home={buildHomeScreen} />);
-}
+/** The app's frame, for the page and for the build, which lays out the first screen from it. */
+export const APP = <App home={buildHomeScreen} />;
 
-main();
+export function main(): void {
+  runApp(APP);
+}

@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
 import { Announcement } from '../toolkit/announcement.tsx';
-import { px } from '../toolkit/css.ts';
 import { CustomPaint } from '../toolkit/custom_paint.tsx';
 import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
 import type { Orientation } from '../toolkit/layout_builder.tsx';
@@ -11,13 +10,12 @@ import type { RebuildRequest } from '../toolkit/state.tsx';
 import { TapDetector } from '../toolkit/tap_detector.tsx';
 import { DicePainter } from './dice_painter.ts';
 import { StyledText } from './gradient_container.tsx';
-import { ARRANGEMENT, DIE_SIZE, ROLL_LABEL, START_ROLL, dieLabel, rolledText } from './theme.ts';
+import { DIE_SIZE, ROLL_LABEL, START_ROLL, dieLabel, rolledText } from './theme.ts';
 import './roll_dice.css';
 
 const FACES = 6;
 
-const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
-const DIE_BOX = { width: px(DIE_SIZE), height: px(DIE_SIZE) } as const;
+export const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 
 const LABEL = <StyledText text={ROLL_LABEL} />;
 
@@ -56,19 +54,19 @@ class _DiceRollerState extends State {
     );
   }
 
-  private readonly arrange = (orientation: Orientation): JSX.Element => {
-    const { gap, button } = ARRANGEMENT[orientation];
-    return (
-      <div class={`roller roller--${orientation}`}>
-        <Dice value={this.currentRoll} />
-        <div class="roller__gap" style={gap} />
-        <button type="button" class="roll-button" style={button} onClick={this.rollDice}>
-          {LABEL}
-        </button>
-      </div>
-    );
-  };
+  private readonly arrange = (orientation: Orientation): JSX.Element => (
+    <div class={rollerClass(orientation)}>
+      <Dice value={this.currentRoll} />
+      <div class="roller__gap" />
+      <button type="button" class="roll-button" onClick={this.rollDice}>
+        {LABEL}
+      </button>
+    </div>
+  );
 }
+
+/** The column or the row: the stylesheet sizes the gap and the button for each. */
+export const rollerClass = (orientation: Orientation) => `roller roller--${orientation}`;
 
 /** The die and the Roll button; it owns the value shown. */
 export const DiceRoller = stateful((requestRebuild) => new _DiceRollerState(requestRebuild));
@@ -90,7 +88,7 @@ class _DiceState extends State<DiceProps> {
     return (
       <TapDetector onTap={rollNearest}>
         <CustomPaint painter={new DicePainter(value)} expectedSize={DIE_AREA}>
-          <div class="dice" role="img" aria-label={dieLabel(value)} style={DIE_BOX} />
+          <div class="dice" role="img" aria-label={dieLabel(value)} />
         </CustomPaint>
       </TapDetector>
     );

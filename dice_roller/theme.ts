@@ -34,12 +34,18 @@ export const ROLL_BUTTON = { color: 0xffffffff, pressed: 0.12, hovered: 0.08 } a
 /** The toolbar's height as a share of the window's full height, unrounded. */
 export const TOOLBAR_SHARE = 0.08;
 
+/** The toolbar's height in a window of that full height. */
+export const toolbarHeight = (windowHeight: number) => px(TOOLBAR_SHARE * windowHeight);
+
 export const DIE_SIZE = 220;
 
-/** The gap between the die and the button, and the button, for each shape of the space. */
+/**
+ * The gap between the die and the button, along the line they stand in, and the button, for each
+ * shape of the space: the stylesheet lays the roller out by them, for the shape its class names.
+ */
 export const ARRANGEMENT = {
-  portrait: { gap: { height: px(40) }, button: { width: px(150), height: px(100) } },
-  landscape: { gap: { width: px(200) }, button: { width: px(100), height: px(100) } },
+  portrait: { gap: 40, button: { width: 150, height: 100 } },
+  landscape: { gap: 200, button: { width: 100, height: 100 } },
 } as const;
 
 /** The face shown before the first roll. */

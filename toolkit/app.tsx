@@ -1,5 +1,6 @@
 import { Component, render } from 'preact';
 import type { ComponentChildren, JSX } from 'preact';
+import { handOverInput } from './first_frame.ts';
 import { screenWatch } from './screen_metrics.ts';
 import type { ScreenMetrics } from './screen_metrics.ts';
 
@@ -38,7 +39,12 @@ export class App extends Component<AppProps> {
   }
 }
 
-/** Attaches the frame as the root of the page; Preact builds and paints from here on. */
+/**
+ * Attaches the frame as the root of the page; Preact builds and paints from here on. Where the page
+ * already shows the first screen, Preact takes its elements over as they stand (the same focus,
+ * pressed state and pixels), writing only what differs, and then hears what was done to them.
+ */
 export function runApp(app: JSX.Element): void {
   render(app, document.getElementById('app') ?? document.body);
+  handOverInput();
 }

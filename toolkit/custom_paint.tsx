@@ -6,10 +6,7 @@ import { screenWatch } from './screen_metrics.ts';
 import type { CustomPainter, Size } from './painter.ts';
 import './custom_paint.css';
 
-/**
- * Where the canvas stands around the child's box, reaching as far out as the painter draws. Made
- * at each build: Preact compares it with the last one and writes nothing while the bleed stays.
- */
+/** Where the canvas stands around the child's box, reaching as far out as the painter draws. */
 function canvasBox(bleed: number) {
   return {
     left: px(-bleed),
@@ -37,17 +34,18 @@ class Surface<T extends CustomPainter> {
   private size: DeviceSize | undefined;
   private stale = true;
 
-  constructor(private readonly element: HTMLCanvasElement) {
-    // A browser may drop a canvas's pixels (a GPU reset, a phone short of memory) and hand it
-    // back blank: the face is then drawn again, since no new painter may come for a long time.
-    element.addEventListener('contextrestored', () => {
-      this.stale = true;
-      this.paintIfStale();
-    });
-  }
+  constructor(private readonly element: HTMLCanvasElement) {}
+
+  /** A browser may drop a canvas's pixels (a GPU reset, a phone short of memory) and hand it back blank. */
+  readonly restore = (): void => {
+    this.stale = true;
+    this.paintIfStale();
+  };
 
   setPainter(painter: T): void {
     if (this.painter === painter) return;
+    if (this.painter?.bleed !== painter.bleed)
+      Object.assign(this.element.style, canvasBox(painter.bleed));
     if (this.painter === undefined || painter.shouldRepaint(this.painter)) this.stale = true;
     this.painter = painter;
     this.paintIfStale();
@@ -153,10 +151,46 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   const stopWatching = screenWatch().subscribe(() => {
     surface.refresh();
   });
+  // Drawn again then, since no new painter may come for a long time.
+  element.addEventListener('contextrestored', surface.restore);
   return () => {
     cssBox.disconnect();
     deviceBox.disconnect();
     stopWatching();
+    element.removeEventListener('contextrestored', surface.restore);
+  };
+}
+
+/** A painter kept on a canvas: a new one is asked whether to paint, until the canvas is let go. */
+export interface PaintedCanvas<T extends CustomPainter> {
+  paint(painter: T): void;
+  stop(): void;
+}
+
+/**
+ * Puts a painter on a canvas that stands over its box, painted at once: at the expected size of
+ * the box where one is given, so that the first face needs no layout of its own and comes before
+ * the first frame is laid out; the observers then follow every change, and correct the count of
+ * device pixels where they know better.
+ */
+export function paintCanvas<T extends CustomPainter>(
+  element: HTMLCanvasElement,
+  painter: T,
+  expectedSize?: Size,
+): PaintedCanvas<T> {
+  const surface = new Surface<T>(element);
+  const bleeds = 2 * painter.bleed;
+  const { width, height } =
+    expectedSize === undefined
+      ? element.getBoundingClientRect()
+      : { width: expectedSize.width + bleeds, height: expectedSize.height + bleeds };
+  surface.measure({ css: { width, height }, exact: undefined });
+  surface.setPainter(painter);
+  return {
+    paint: (next) => {
+      surface.setPainter(next);
+    },
+    stop: follow(element, surface),
   };
 }
 
@@ -178,45 +212,28 @@ interface CustomPaintProps<T extends CustomPainter> {
  */
 export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintProps<T>> {
   private readonly canvas = createRef<HTMLCanvasElement>();
-  private surface: Surface<T> | undefined;
-  private stopFollowing: (() => void) | undefined;
+  private painted: PaintedCanvas<T> | undefined;
 
   override componentDidMount(): void {
     const element = this.canvas.current;
     if (element === null) return;
-    const surface = (this.surface = new Surface<T>(element));
-    // Measured at once, so that the first face is drawn before the first frame; the observers
-    // then follow every change, and correct the count of device pixels where they know better.
-    const { expectedSize, painter } = this.props;
-    const bleeds = 2 * painter.bleed;
-    const { width, height } =
-      expectedSize === undefined
-        ? element.getBoundingClientRect()
-        : { width: expectedSize.width + bleeds, height: expectedSize.height + bleeds };
-    surface.measure({ css: { width, height }, exact: undefined });
-    surface.setPainter(this.props.painter);
-    this.stopFollowing = follow(element, surface);
+    this.painted = paintCanvas(element, this.props.painter, this.props.expectedSize);
   }
 
   // Before the frame that shows the new tree, so that the new face is on the canvas in it.
   override componentDidUpdate(): void {
-    this.surface?.setPainter(this.props.painter);
+    this.painted?.paint(this.props.painter);
   }
 
   override componentWillUnmount(): void {
-    this.stopFollowing?.();
+    this.painted?.stop();
   }
 
   override render(): ComponentChildren {
     return (
       <div class="custom-paint">
         {this.props.children}
-        <canvas
-          ref={this.canvas}
-          class="custom-paint__canvas"
-          style={canvasBox(this.props.painter.bleed)}
-          aria-hidden="true"
-        />
+        <canvas ref={this.canvas} class="custom-paint__canvas" aria-hidden="true" />
       </div>
     );
   }

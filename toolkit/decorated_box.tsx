@@ -10,42 +10,61 @@ interface DecoratedBoxProps {
   children: ComponentChildren;
 }
 
+/** A box kept painted with a gradient for its own shape, until it is let go. */
+export interface GradientPainting {
+  repaint(gradient: LinearGradient): void;
+  stop(): void;
+}
+
 /**
- * A box painted with a gradient that follows its own shape. The box measures itself: a resize
- * observer reports its size, and every change of it, after layout and before the frame is
- * painted, so the first frame and every frame after a turn show the gradient of the box as it
- * stands. Stylesheets cannot say this in every supported engine (before Chrome 111 and Safari 16
- * they have no atan2(); Chrome 111 to 136 reads container units in it as plain numbers).
+ * Paints a box with a gradient that follows its shape. The box measures itself: a resize observer
+ * reports its size, and every change of it, after layout and before the frame is painted, so the
+ * first frame and every frame after a turn show the gradient of the box as it stands. Stylesheets
+ * cannot say this in every supported engine (before Chrome 111 and Safari 16 they have no
+ * atan2(); Chrome 111 to 136 reads container units in it as plain numbers).
  */
+export function paintGradient(box: HTMLElement, gradient: LinearGradient): GradientPainting {
+  let size = { width: 0, height: 0 };
+  let painted = '';
+  const paint = () => {
+    const background = cssLinearGradient(gradient, size.width, size.height);
+    // The same string as before: nothing for the engine to restyle.
+    if (background === painted) return;
+    box.style.backgroundImage = background;
+    painted = background;
+  };
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry === undefined) return;
+    size = entry.contentRect;
+    paint();
+  });
+  observer.observe(box);
+  return {
+    repaint: (next) => {
+      gradient = next;
+      paint();
+    },
+    stop: () => {
+      observer.disconnect();
+    },
+  };
+}
+
+/** A box painted with a gradient that follows its own shape (see `paintGradient`). */
 export class DecoratedBox extends Component<DecoratedBoxProps> {
   private readonly box = createRef<HTMLDivElement>();
-  private size = { width: 0, height: 0 };
-  private painted = '';
-
-  private readonly observer = new ResizeObserver(([entry]) => {
-    if (entry === undefined) return;
-    this.size = entry.contentRect;
-    this.paint();
-  });
+  private painting: GradientPainting | undefined;
 
   override componentDidMount(): void {
-    if (this.box.current) this.observer.observe(this.box.current);
+    if (this.box.current) this.painting = paintGradient(this.box.current, this.props.gradient);
   }
 
   override componentDidUpdate(): void {
-    this.paint();
+    this.painting?.repaint(this.props.gradient);
   }
 
   override componentWillUnmount(): void {
-    this.observer.disconnect();
-  }
-
-  private paint(): void {
-    const background = cssLinearGradient(this.props.gradient, this.size.width, this.size.height);
-    // The same string as before: nothing for the engine to restyle.
-    if (background === this.painted || !this.box.current) return;
-    this.box.current.style.backgroundImage = background;
-    this.painted = background;
+    this.painting?.stop();
   }
 
   override render(): ComponentChildren {

@@ -27,33 +27,45 @@ interface LayoutSpaceProps {
 }
 
 /**
- * A box offered as the space of what is inside it. It measures its content box: a resize
- * observer reports the size, and every change of it, after layout and before the frame is painted.
- * It tells the layout builders inside of the shape, and gives the boxes inside the size as
- * custom properties, which bound them as container units would in the engines that have them:
- * `--space-width` and `--space-height`, and `--space-whole-height`, the height less its fraction
- * of a pixel.
+ * Measures a box offered as the space of what is inside it: a resize observer reports its content
+ * box, and every change of it, after layout and before the frame is painted. The box gives the
+ * boxes inside its size as custom properties, which bound them as container units would in the
+ * engines that have them: `--space-width` and `--space-height`, and `--space-whole-height`, the
+ * height less its fraction of a pixel. Returns the function that stops measuring.
  */
-export class LayoutSpace extends Component<LayoutSpaceProps> {
-  private readonly builders = new Set<ShapeListener>();
-  private readonly box = createRef<HTMLDivElement>();
-
-  private readonly observer = new ResizeObserver(([entry]) => {
-    const box = this.box.current;
-    if (entry === undefined || !box) return;
+export function measureSpace(box: HTMLElement, onShape: ShapeListener): () => void {
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry === undefined) return;
     const { width, height } = entry.contentRect;
     box.style.setProperty('--space-width', px(width));
     box.style.setProperty('--space-height', px(height));
     box.style.setProperty('--space-whole-height', px(Math.floor(height)));
-    for (const builder of this.builders) builder(orientationOf(width, height));
+    onShape(orientationOf(width, height));
   });
+  observer.observe(box);
+  return () => {
+    observer.disconnect();
+  };
+}
+
+/**
+ * A box offered as the space of what is inside it (see `measureSpace`), which tells the layout
+ * builders inside of its shape.
+ */
+export class LayoutSpace extends Component<LayoutSpaceProps> {
+  private readonly builders = new Set<ShapeListener>();
+  private readonly box = createRef<HTMLDivElement>();
+  private stopMeasuring: (() => void) | undefined;
 
   override componentDidMount(): void {
-    if (this.box.current) this.observer.observe(this.box.current);
+    if (!this.box.current) return;
+    this.stopMeasuring = measureSpace(this.box.current, (orientation) => {
+      for (const builder of this.builders) builder(orientation);
+    });
   }
 
   override componentWillUnmount(): void {
-    this.observer.disconnect();
+    this.stopMeasuring?.();
   }
 
   override render(): ComponentChildren {

@@ -44,9 +44,19 @@ function watchScreen(): ScreenWatch {
 /** What the app may do with the window's watch: read it, and hear of its changes. */
 type ScreenWatch = Pick<MetricsWatch, 'current' | 'subscribe'>;
 
+/**
+ * Where there is no window (the build, which lays out the first screen before any window is
+ * known): a window of no size, which never changes. The page's first lines make that screen
+ * right for the real window before it is shown.
+ */
+const NO_WINDOW: ScreenWatch = {
+  current: () => ({ width: 0, height: 0, devicePixelRatio: 1, insets: '' }),
+  subscribe: () => () => undefined,
+};
+
 let screen: ScreenWatch | undefined;
 
 /** The one watch of the window, made when something first asks. */
 export function screenWatch(): ScreenWatch {
-  return (screen ??= watchScreen());
+  return (screen ??= typeof document === 'undefined' ? NO_WINDOW : watchScreen());
 }

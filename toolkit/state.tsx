@@ -1,5 +1,6 @@
 import { Component } from 'preact';
 import type { ComponentChildren, ComponentType } from 'preact';
+import './state.css';
 
 /**
  * Runs a change to a state object at once and asks for the object's component to be rebuilt.
@@ -15,7 +16,8 @@ type Scheduler = (callback: () => void) => unknown;
  */
 export function frameRebuildRequest(
   rebuild: () => void,
-  nextFrame: Scheduler = requestAnimationFrame,
+  // Looked up at the first request: the build lays out the first screen where no frames come.
+  nextFrame: Scheduler = (callback) => requestAnimationFrame(callback),
 ): RebuildRequest {
   let scheduled = false;
   const flush = () => {
@@ -45,9 +47,6 @@ export abstract class State<P extends object = object> {
 /** The state objects whose components stand on the page, by the element that each renders. */
 const statesByElement = new WeakMap<Element, State>();
 
-// That element takes no box of its own: what it holds is laid out as if it stood there alone.
-const NO_BOX = { display: 'contents' } as const;
-
 /**
  * A component that owns a long-lived state object: made by `createState` once, on the first build
  * at a place in the tree, and kept while the component stays there. The state's rebuild request
@@ -72,7 +71,7 @@ export function stateful<P extends object, S extends State<P>>(
     override render(): ComponentChildren {
       this.object.props = this.props;
       return (
-        <div style={NO_BOX} ref={this.mark}>
+        <div class="stateful" ref={this.mark}>
           {this.object.build()}
         </div>
       );

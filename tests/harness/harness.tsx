@@ -24,7 +24,7 @@ switch (scene.get('scene')) {
       if (Object.is(vnode.type, Dice)) window.builds.roller += 1;
     };
     // Not awaited: an engine as old as the app supports runs no await outside a function.
-    void import('../../dice_roller/main.tsx');
+    void import('../../dice_roller/first_frame.ts');
     break;
   }
   case 'inline-roller': {

@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, IndexHtmlTransformResult, Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 import { HEADERS_FILE, filesOf, headersFile, isServed, pagePolicy } from './hosting.ts';
 import { APP_NAME, DARK, DESCRIPTION } from '../../dice_roller/theme.ts';
+import { firstScreen } from './first_screen.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { precompress } from './precompress.ts';
 import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from './security.ts';
@@ -124,7 +125,7 @@ const classic = (code: string) => `(()=>{"use strict";${code}})();`;
  * file, and the policy that lets exactly those bytes run: each file that the page links from the
  * bundle goes into the page, and out of the bundle.
  */
-function inline(bundle: OutputBundle, base: string): void {
+function inline(bundle: OutputBundle, base: string, screen: string): void {
   const page = bundle['index.html'];
   if (page?.type !== 'asset') throw new Error('the build made no index.html');
   const sources = { scripts: [] as string[], styles: [] as string[] };
@@ -165,7 +166,10 @@ function inline(bundle: OutputBundle, base: string): void {
   if (!html.includes(POLICY_PLACE)) throw new Error('the page has no place for its policy');
   page.source = html
     // A function, so that no `$` of the script is read as a pattern.
-    .replace(APP_ROOT, () => `${APP_ROOT}<script>${script}</script>`)
+    .replace(
+      APP_ROOT,
+      () => `${APP_ROOT.replace('</div>', `${screen}</div>`)}<script>${script}</script>`,
+    )
     .replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
 }
 
@@ -192,6 +196,7 @@ export function webApp(): Plugin[] {
   let base = './';
   let building = true;
   let target: string | string[] = 'esnext';
+  let configFile: string | undefined;
   return [
     themeStyle(),
     {
@@ -200,6 +205,7 @@ export function webApp(): Plugin[] {
         base = config.base;
         building = config.command === 'build';
         target = config.build.target || 'esnext';
+        configFile = config.configFile;
       },
       // After Vite has put in the bundle's own tags, so that the charset can go before them too.
       transformIndexHtml: {
@@ -227,7 +233,7 @@ export function webApp(): Plugin[] {
       apply: 'build',
       enforce: 'post',
       async generateBundle(_options, bundle) {
-        inline(bundle, base);
+        inline(bundle, base, await firstScreen(configFile));
         const ours = ownFiles();
         for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
 

@@ -1,22 +1,31 @@
 import type { Plugin } from 'vite';
-import { BAR_TEXT, DARK, ROLL_BUTTON } from '../../dice_roller/theme.ts';
-import { cssColor, hexColor } from '../../toolkit/css.ts';
+import { ARRANGEMENT, BAR_TEXT, DARK, DIE_SIZE, ROLL_BUTTON } from '../../dice_roller/theme.ts';
+import { cssColor, hexColor, px } from '../../toolkit/css.ts';
 
-/** The screen's colours, by the custom properties that the stylesheets name them with. */
+const { portrait, landscape } = ARRANGEMENT;
+
+/** The screen's colours and sizes, by the custom properties that the stylesheets name them with. */
 export const THEME_PROPERTIES: Readonly<Record<string, string>> = {
   '--dark': hexColor(DARK),
   '--bar-text': hexColor(BAR_TEXT),
   '--roll-button': hexColor(ROLL_BUTTON.color),
   '--roll-button-pressed': cssColor(ROLL_BUTTON.color, ROLL_BUTTON.pressed),
   '--roll-button-hovered': cssColor(ROLL_BUTTON.color, ROLL_BUTTON.hovered),
+  '--die-size': px(DIE_SIZE),
+  '--portrait-gap': px(portrait.gap),
+  '--portrait-button-width': px(portrait.button.width),
+  '--portrait-button-height': px(portrait.button.height),
+  '--landscape-gap': px(landscape.gap),
+  '--landscape-button-width': px(landscape.button.width),
+  '--landscape-button-height': px(landscape.button.height),
 };
 
 /** `var(--name)` for each of them, the way a stylesheet reads one. */
 const READ = new RegExp(`var\\((${Object.keys(THEME_PROPERTIES).join('|')})\\)`, 'g');
 
 /**
- * Puts the screen's colours into the stylesheets, in place of each `var(--name)` of the theme,
- * before they are compiled: the page ships the colours themselves, as the oldest engines read
+ * Puts the screen's colours and sizes into the stylesheets, in place of each `var(--name)` of the theme,
+ * before they are compiled: the page ships the values themselves, as the oldest engines read
  * them, and no custom property costs the first paint a byte. Sets the page's theme colour (the
  * browser's own bars) from the same constant.
  */
