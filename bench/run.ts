@@ -1,6 +1,8 @@
-// npm run bench: the production app against a plain-DOM page of the same screen, in Chromium as a
-// phone (400 × 800, pixel ratio 2, touch), at full speed and with the CPU slowed four times.
-// Prints one table of medians with their ranges over the runs, interleaved run by run.
+// npm run bench: the production app in Chromium as a phone (400 × 800, pixel ratio 2, touch), at
+// full speed and with the CPU slowed four times. The die's first frame is held to its limit (the
+// same screen as one page with nothing in between, bench/limit/) in paired rounds; what a tap, a
+// storm of rolls, a turn and a million rolls cost is set beside a plain-DOM page of the same
+// screen (bench/plain/), run by run.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,12 +14,20 @@ import type { Serving } from '../server/serve.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
 import { scriptEntropy, waitFrames, watchRepaints } from '../tests/engines/page_tools.ts';
 import { firstPaintFiles, FIRST_PAINT_BUDGET } from '../scripts/budgets.ts';
+import { DicePainter } from '../dice_roller/dice_painter.ts';
+import { START_ROLL } from '../dice_roller/theme.ts';
+import { PHONE, checkFirstFrame, dieShown } from './first_frame.ts';
+import { writeLimitPage } from './limit/page.ts';
 import { filesOf, isServed } from '../web_app/node/hosting.ts';
 import { precompress } from '../web_app/node/precompress.ts';
 
 const option = (name: string, otherwise: number) =>
   Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? otherwise);
 const RUNS = option('runs', 5);
+/** Paired rounds of the first frame at each speed. */
+const ROUNDS = option('rounds', 15);
+/** The most that the app's first frame may take, as a multiple of its limit's. */
+const AT_THE_LIMIT = 1.05;
 /** A curve takes minutes: a million rolls at 50 a frame are 20,000 frames. */
 const CURVE_RUNS = option('curve-runs', 1);
 const TAPS = 10;
@@ -44,6 +54,9 @@ const TARGETS: readonly Target[] = [
   { name: 'app', dist: 'dist' },
   { name: 'plain', dist: 'dist-bench' },
 ];
+
+/** The same screen as one page, with nothing between it and the engine: the app's first frame's limit. */
+const LIMIT = 'dist-limit';
 
 /** Figures of one run of one page. */
 type Figures = Record<string, number>;
@@ -141,12 +154,7 @@ async function heap(session: CDPSession): Promise<number> {
 
 /** A fresh visit to one page, opened as a phone, with its first face drawn. */
 async function open(browser: Browser, target: Served, slowdown: number) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   // tsx keeps function names by wrapping functions in a helper of its own, which the functions
   // handed to the page bring along: the page gets a stand-in.
@@ -235,19 +243,6 @@ async function heapCurve(browser: Browser, target: Served): Promise<[number, num
 async function visit(browser: Browser, target: Served, slowdown: number): Promise<Figures> {
   const { context, page, session } = await open(browser, target, slowdown);
   const figures: Figures = {};
-  Object.assign(
-    figures,
-    await page.evaluate(async () => ({
-      // A slowed page may report its first paint some frames after the paint itself.
-      fcp: await new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-      faceDrawn: window.bench.draws[0]?.at ?? Number.NaN,
-    })),
-  );
   figures['heapAfterLoad'] = await heap(session);
 
   // Taps on the die: from the touch to the end of the frame that first shows the new face.
@@ -350,8 +345,6 @@ const rolls = (value: number) => value.toLocaleString('en-US');
 const kilobytes = (value: number) => (value / 1024).toFixed(1);
 
 const ROWS: readonly Row[] = [
-  { label: 'first contentful paint (ms)', key: 'fcp', unit: ms },
-  { label: 'die face drawn (ms)', key: 'faceDrawn', unit: ms },
   { label: 'tap → end of the frame with the new face (ms)', key: 'tapMs', unit: ms },
   { label: 'frame that first shows the new face (1 = next)', key: 'tapFrame', unit: count },
   { label: `storm of ${String(STORM)} rolls: rebuilds`, key: 'stormRebuilds', unit: count },
@@ -373,6 +366,76 @@ function ratio(app: number[], plain: number[]): string {
   return p === 0 ? '—' : (a / p).toFixed(2);
 }
 
+/** The die's first frame at one speed: each round's app ÷ limit, and the limit ÷ itself. */
+interface FirstFrames {
+  readonly slowdown: number;
+  readonly app: number[];
+  readonly limit: number[];
+  readonly ratios: number[];
+  /** A second visit to the limit in each round, over the first: what the machine's noise alone gives. */
+  readonly itself: number[];
+}
+
+/**
+ * Rounds of fresh visits: the app and the limit, first in turns, then the limit again. Each
+ * round's ratio is taken within the round, so that what the machine does meanwhile falls on both.
+ */
+async function firstFrameRounds(
+  browser: Browser,
+  pages: { app: string; limit: string },
+  slowdown: number,
+): Promise<FirstFrames> {
+  for (const url of [pages.app, pages.limit]) {
+    const problem = await checkFirstFrame(browser, url, slowdown);
+    if (problem !== undefined) throw new Error(problem);
+  }
+  const figures: FirstFrames = { slowdown, app: [], limit: [], ratios: [], itself: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const appFirst = round % 2 === 0;
+    const first = await dieShown(browser, appFirst ? pages.app : pages.limit, slowdown);
+    const second = await dieShown(browser, appFirst ? pages.limit : pages.app, slowdown);
+    const [app, limit] = appFirst ? [first, second] : [second, first];
+    const again = await dieShown(browser, pages.limit, slowdown);
+    figures.app.push(app);
+    figures.limit.push(limit);
+    figures.ratios.push(app / limit);
+    figures.itself.push(again / limit);
+    process.stdout.write('.');
+  }
+  return figures;
+}
+
+/**
+ * The limit is a floor: an app that shows its die sooner, by more than the limit differs from
+ * itself, means that the limit page does more than it must, or the app less than the screen.
+ */
+function floorBroken({ slowdown, ratios, itself }: FirstFrames): string | undefined {
+  const floor = Math.min(...itself);
+  return median(ratios) < floor
+    ? `At CPU ÷${String(slowdown)} the app showed its die at ${median(ratios).toFixed(2)} × its limit, below the ` +
+        `limit's own spread (${floor.toFixed(2)} ×): the limit page is wrong (it does more than the screen needs), ` +
+        'or the app shows less than the screen; no figure is printed.'
+    : undefined;
+}
+
+function firstFrameTable(runs: readonly FirstFrames[]): string {
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+  const column = (row: (run: FirstFrames) => string) => runs.map(row).join(' | ');
+  return [
+    `| the die on screen, first frame | ${column((run) => (run.slowdown === 1 ? 'full speed' : `CPU ÷${String(run.slowdown)}`))} |`,
+    `| --- | ${column(() => '---')} |`,
+    `| app ÷ limit, median of the rounds (min–max) | ${column((run) => spread(run.ratios))} |`,
+    `| rounds where the app was slower | ${column((run) => `${String(run.ratios.filter((ratio) => ratio > 1).length)} of ${String(run.ratios.length)}`)} |`,
+    `| the limit ÷ itself, the machine's noise (min–max) | ${column((run) => spread(run.itself))} |`,
+    `| app, limit (ms from navigation, medians) | ${column((run) => `${ms(median(run.app))}, ${ms(median(run.limit))}`)} |`,
+    '',
+    `${String(ROUNDS)} paired rounds at each speed: in each, a fresh visit to the app and to its limit, first in turns,`,
+    'then the limit again; the figure is the first contentful paint, checked to be the first frame that holds the die.',
+    '',
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   console.log('Building the app and the plain page…');
   execSync('npx vite build', { stdio: 'ignore' });
@@ -385,10 +448,24 @@ async function main(): Promise<void> {
       serving: await serve(target.dist, { host: '127.0.0.1', port: 0 }),
     })),
   );
+  await writeLimitPage('dist', LIMIT, new DicePainter(START_ROLL).bleed);
+  const limit = await serve(LIMIT, { host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS],
   });
+
+  const firstFrames: FirstFrames[] = [];
+  const app = served.find((target) => target.name === 'app')?.serving.url ?? '';
+  for (const slowdown of [1, 4])
+    firstFrames.push(await firstFrameRounds(browser, { app, limit: limit.url }, slowdown));
+  await limit.close();
+  const wrong = firstFrames.map(floorBroken).find((problem) => problem !== undefined);
+  if (wrong !== undefined) {
+    await browser.close();
+    await Promise.all(served.map((target) => target.serving.close()));
+    throw new Error(wrong);
+  }
 
   const results = new Map<string, Figures[]>();
   for (const slowdown of [1, 4]) {
@@ -447,6 +524,7 @@ async function main(): Promise<void> {
     });
     lines.push(`| ${row.label} | ${columns.join(' | ')} |`);
   }
+  console.log(firstFrameTable(firstFrames));
   console.log(lines.join('\n'));
   console.log(
     `\n${String(RUNS)} runs of each page at each speed, medians with (min–max); ${String(TAPS)} taps a run, ` +
@@ -480,22 +558,16 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
 
-  const faceRatio = (slowdown: number) =>
-    median(of('app', slowdown, 'faceDrawn')) / median(of('plain', slowdown, 'faceDrawn'));
   const worst = (key: string) =>
     Math.max(...[1, 4].flatMap((slowdown) => of('app', slowdown, key)));
   const gzip = appLoad?.firstPaint.gzip ?? Number.NaN;
   const targets: [string, string, boolean][] = [
-    ...[1, 4].flatMap((slowdown): [string, string, boolean][] => {
-      const speed = slowdown === 1 ? 'at full speed' : 'with the CPU slowed four times';
-      const figure = faceRatio(slowdown);
+    ...firstFrames.map(({ slowdown, ratios }): [string, string, boolean] => {
+      const figure = median(ratios);
       return [
-        [
-          `die face drawn ≤ 1.2 × the plain page, ${speed}`,
-          `${figure.toFixed(2)} ×`,
-          figure <= 1.2,
-        ],
-        [`(stretch) the same ≤ 1.1 ×, ${speed}`, `${figure.toFixed(2)} ×`, figure <= 1.1],
+        `the die on screen ≤ ${AT_THE_LIMIT.toFixed(2)} × its limit, ${slowdown === 1 ? 'at full speed' : 'with the CPU slowed four times'}`,
+        `${figure.toFixed(2)} ×`,
+        figure <= AT_THE_LIMIT,
       ];
     }),
     [

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Bytes after gzip at level 9: raised only on purpose, with the reason in the commit. */
-export const FIRST_PAINT_BUDGET = 11_264;
+export const FIRST_PAINT_BUDGET = 12_288;
 
 /** The page and the files it links for its first frame, by their paths in the build. */
 export function firstPaintFiles(dist: string): string[] {

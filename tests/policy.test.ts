@@ -67,7 +67,10 @@ test.describe('locked down', () => {
       await expect
         .poll(() => session.problems())
         .toContainEqual(expect.stringMatching(/script-src/));
-      expect(await session.evaluate(() => document.querySelector('[role=img]'))).toBeNull();
+      // The build's first screen stands in the page, but nothing of it shows.
+      expect(
+        await session.evaluate(() => document.querySelector('[role=img]')?.getClientRects().length),
+      ).toBe(0);
       // The same note as an engine too old to run the script shows: it blames neither.
       expect(await app.note()).toBe(
         'Cubevale could not start: reload the page, or open it in a newer browser.',

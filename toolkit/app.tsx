@@ -1,4 +1,4 @@
-import { Component, render } from 'preact';
+import { Component, hydrate, render } from 'preact';
 import type { ComponentChildren, JSX } from 'preact';
 import { handOverInput } from './first_frame.ts';
 import { screenWatch } from './screen_metrics.ts';
@@ -41,10 +41,13 @@ export class App extends Component<AppProps> {
 
 /**
  * Attaches the frame as the root of the page; Preact builds and paints from here on. Where the page
- * already shows the first screen, Preact takes its elements over as they stand (the same focus,
- * pressed state and pixels), writing only what differs, and then hears what was done to them.
+ * already shows the first screen, made right for the window, Preact takes its elements over as
+ * they stand: it keeps what is written on them, adds its listeners, and only what changes later
+ * is written again, so the focus, a press under way and every pixel stay as they are. Then the
+ * app hears what was done to the screen before it ran.
  */
 export function runApp(app: JSX.Element): void {
-  render(app, document.getElementById('app') ?? document.body);
+  const root = document.getElementById('app') ?? document.body;
+  (root.firstElementChild ? hydrate : render)(app, root);
   handOverInput();
 }

@@ -99,10 +99,18 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, { orientation: 
   override state = { orientation: windowShape() };
 
   private stopHearing: (() => void) | undefined;
+  /**
+   * Whether the content has been built for a shape that was heard: the first build stands in for
+   * one, and where it took over a screen that was already shown, that screen may have been laid
+   * out for a shape that has changed since.
+   */
+  private heard = false;
 
   // The content depends on the shape alone: a new size of the same shape would build it as is.
   private readonly hear = (orientation: Orientation) => {
-    if (orientation !== this.state.orientation) this.setState({ orientation });
+    if (orientation === this.state.orientation && this.heard) return;
+    this.heard = true;
+    this.setState({ orientation });
   };
 
   override componentDidMount(): void {

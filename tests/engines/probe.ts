@@ -16,6 +16,8 @@ declare global {
       noteFrames: number;
       /** A stylesheet as the oldest engines that the app supports read it (`?oldest`). */
       readAsTheOldest: (css: string) => string;
+      /** Lets the frame callbacks run that the page asked for while it loaded (`?first-frame`). */
+      takeOver: () => void;
     };
   }
 }
@@ -41,6 +43,8 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
         },
       );
 
+  // The probe's own frames, whatever the page is made to wait for.
+  const nextFrame = requestAnimationFrame.bind(window);
   const probe: Window['testProbe'] = {
     samples: [],
     draws: 0,
@@ -48,8 +52,24 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
     problems: [],
     noteFrames: 0,
     readAsTheOldest,
+    takeOver: () => undefined,
   };
   window.testProbe = probe;
+
+  // An address with `?first-frame` keeps the page as its first frame shows it: the frame callbacks
+  // that its script asks for while it loads (the app's start, which comes after the first frame)
+  // wait until the test lets them run.
+  if (new URLSearchParams(location.search).has('first-frame')) {
+    const held: FrameRequestCallback[] = [];
+    window.requestAnimationFrame = (callback) => {
+      if (document.readyState !== 'loading') return nextFrame(callback);
+      held.push(callback);
+      return 0;
+    };
+    probe.takeOver = () => {
+      for (const callback of held.splice(0)) nextFrame(callback);
+    };
+  }
 
   // An address with `?oldest` opens the page as the oldest engines that the app supports see it:
   // what they lack is taken away before any of the page's code runs.
@@ -94,10 +114,10 @@ export function installProbe(scripted: typeof scriptEntropy, repaints: typeof wa
   const watchNote = () => {
     if (document.querySelector('.old-browser-note')?.getClientRects().length) probe.noteFrames += 1;
     if (document.readyState !== 'complete' || (framesAfterLoad -= 1) > 0) {
-      requestAnimationFrame(watchNote);
+      nextFrame(watchNote);
     }
   };
-  requestAnimationFrame(watchNote);
+  nextFrame(watchNote);
 
   scripted(() => {
     probe.draws += 1;
