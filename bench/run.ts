@@ -4,6 +4,7 @@
 // storm of rolls, a turn and a million rolls cost is set beside a plain-DOM page of the same
 // screen (bench/plain/), run by run.
 import { execSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -21,15 +22,25 @@ import { writeLimitPage } from './limit/page.ts';
 import { filesOf, isServed } from '../web_app/node/hosting.ts';
 import { precompress } from '../web_app/node/precompress.ts';
 
-const option = (name: string, otherwise: number) =>
-  Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? otherwise);
-const RUNS = option('runs', 5);
-/** Paired rounds of the first frame at each speed. */
-const ROUNDS = option('rounds', 15);
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    /** Paired rounds of the first frame at each speed. */
+    rounds: { type: 'string', default: '15' },
+    'curve-runs': { type: 'string', default: '1' },
+    /** Another build of the app to hold to the limit (an older one, say), in place of this one's. */
+    app: { type: 'string', default: 'dist' },
+    /** The first frame alone. */
+    'first-frame': { type: 'boolean', default: false },
+  },
+});
+const RUNS = Number(options.runs);
+const ROUNDS = Number(options.rounds);
+const FIRST_FRAME_ONLY = options['first-frame'];
 /** The most that the app's first frame may take, as a multiple of its limit's. */
 const AT_THE_LIMIT = 1.05;
 /** A curve takes minutes: a million rolls at 50 a frame are 20,000 frames. */
-const CURVE_RUNS = option('curve-runs', 1);
+const CURVE_RUNS = Number(options['curve-runs']);
 const TAPS = 10;
 const STORM = 200;
 /** Where the heap curve is read, in rolls since load: it should be flat by the last two. */
@@ -456,15 +467,22 @@ async function main(): Promise<void> {
   });
 
   const firstFrames: FirstFrames[] = [];
-  const app = served.find((target) => target.name === 'app')?.serving.url ?? '';
+  const app =
+    options.app === 'dist'
+      ? undefined
+      : await serve(options.app, { host: '127.0.0.1', port: 0 });
+  const appUrl = app?.url ?? served.find((target) => target.name === 'app')?.serving.url ?? '';
   for (const slowdown of [1, 4])
-    firstFrames.push(await firstFrameRounds(browser, { app, limit: limit.url }, slowdown));
-  await limit.close();
+    firstFrames.push(await firstFrameRounds(browser, { app: appUrl, limit: limit.url }, slowdown));
+  await Promise.all([limit.close(), app?.close()]);
   const wrong = firstFrames.map(floorBroken).find((problem) => problem !== undefined);
-  if (wrong !== undefined) {
+  if (wrong !== undefined || FIRST_FRAME_ONLY) {
     await browser.close();
     await Promise.all(served.map((target) => target.serving.close()));
-    throw new Error(wrong);
+    if (wrong !== undefined) throw new Error(wrong);
+    process.stdout.write('\n\n');
+    console.log(firstFrameTable(firstFrames));
+    return;
   }
 
   const results = new Map<string, Figures[]>();

@@ -33,19 +33,26 @@ async function takeOver(app: App): Promise<void> {
 const decoded = (png: Buffer) => PNG.sync.read(png);
 
 /**
- * The screen once nothing on it moves: WebKit fades in and out the indicator of a box that
- * scrolls (a body smaller than the roller's row), after a load, by a clock of its own.
+ * How long the screen must stay the same to count as still: longer than WebKit shows the indicator
+ * of a box that scrolls (a body smaller than the roller's row) after a load, by a clock of its
+ * own, before it fades it out (about two seconds, then half a second's fade).
  */
+const STILL_FOR = 3000;
+
+/** The screen once nothing on it has moved for a while. */
 async function settled(app: App): Promise<PNG> {
   let last = await app.session.screenshot();
+  let since = Date.now();
   await expect
-    .poll(async () => {
-      const next = await app.session.screenshot();
-      const same = next.equals(last);
-      last = next;
-      return same;
-    })
-    .toBe(true);
+    .poll(
+      async () => {
+        const next = await app.session.screenshot();
+        if (!next.equals(last)) [last, since] = [next, Date.now()];
+        return Date.now() - since;
+      },
+      { intervals: [250], timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(STILL_FOR);
   return decoded(last);
 }
 
@@ -55,6 +62,8 @@ test.describe('the first frame, before the app runs', () => {
       test.use({ viewport, deviceScaleFactor });
 
       test('is the app’s own frame: taking over changes no pixel', async ({ app, session }) => {
+        // It waits for the screen to be still before it takes over.
+        test.slow();
         await openFirstFrame(app);
         const first = await settled(app);
         expect(await app.face()).toBe(6);
