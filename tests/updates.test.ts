@@ -10,8 +10,6 @@ test.describe('an update that the host breaks', () => {
     test(`by ${fault} leaves the app whole on its old build, online and offline, until a good deploy`, async ({
       app,
     }) => {
-      // A file never answered holds the failed update until the worker gives up on it.
-      test.slow(fault === 'a manifest never answered');
       const host = await faultyHost();
       try {
         await app.open(host.url);
