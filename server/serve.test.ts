@@ -102,6 +102,8 @@ describe('the static host', () => {
     [`/${JS}`, 'br;q=0, gzip;q=0.5', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, 'gzip;q=0.001', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, 'BR;Q=0.8', 200, SCRIPT, 'br', YEAR],
+    [`/${JS}`, 'br;q=0.5, gzip;q=1', 200, SCRIPT, 'gzip', YEAR],
+    [`/${JS}`, 'gzip;q=0.9, br;q=0.8', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, '*;q=0, gzip', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, '*', 200, SCRIPT, 'br', YEAR],
     [`/${JS}`, '', 200, SCRIPT, undefined, YEAR],

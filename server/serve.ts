@@ -31,11 +31,12 @@ function contentType(file: string): string {
 }
 
 /**
- * Which of our encodings a request's Accept-Encoding takes, weights and all, in the bare form that
- * sirv reads: sirv looks for the names alone, and would send gzip to `gzip;q=0`.
+ * The one of our encodings that a request's Accept-Encoding prefers, weights and all, in the bare
+ * form that sirv reads: sirv looks for the names alone, brotli first whenever it is named, so it
+ * would send gzip to `gzip;q=0` and brotli to `br;q=0.5, gzip`. A tie goes to the smaller, brotli.
  */
 const accepted = (request: IncomingMessage): string =>
-  new Negotiator(request).encodings(OURS).join(', ');
+  new Negotiator(request).encoding([...OURS], { preferred: [...OURS] }) ?? '';
 
 /** The request's path, decoded, without its query; null when it is not a well-formed one. */
 function pathOf(request: IncomingMessage): string | null {
