@@ -50,6 +50,34 @@ test.describe('two copies of the app on one origin', () => {
   });
 });
 
+test.describe('a cache named as builds named them before the worker’s scope came into it', () => {
+  test('goes with the next update when it holds this copy’s page, and stays when it does not', async ({
+    app,
+  }) => {
+    const host = await faultyHost();
+    try {
+      await app.open(host.url);
+      await app.controlled();
+      const [ours, another] = ['cubevale-0123456789ab', 'cubevale-ba9876543210'];
+      await app.session.evaluate(
+        async ([mine, theirs]) => {
+          await (await caches.open(mine)).put('./', new Response('the page of an older build'));
+          await (await caches.open(theirs)).put('../elsewhere/', new Response('another copy'));
+        },
+        [ours, another] as const,
+      );
+      host.deploy('next');
+      await app.update();
+      const names = await app.cacheNames();
+      expect(names).toContain(another);
+      expect(names).not.toContain(ours);
+      expect(names).toHaveLength(2);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 test.describe('a cache cleared while the worker stays', () => {
   test('is filled again on the next visit, and the app then starts offline', async ({ app }) => {
     const host = await faultyHost();
