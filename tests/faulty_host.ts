@@ -86,7 +86,7 @@ export const REDIRECTS = {
   // What a host that keeps folders under their index's name does.
   'the folder to its index.html with a 301': (path) =>
     path.endsWith('/') ? [301, `${path}index.html`] : null,
-  // What Netlify and Cloudflare Pages do: a page is at its folder's address alone.
+  // What the hosts that read _headers do: a page is at its folder's address alone.
   'index.html to its folder with a 308': (path) =>
     path.endsWith('/index.html') ? [308, path.slice(0, -'index.html'.length)] : null,
 } as const satisfies Record<string, Redirect>;
