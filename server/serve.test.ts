@@ -6,7 +6,6 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HEADERS_FILE, filesOf, headersFile, isServed } from '../web_app/node/hosting.ts';
-import { precompress } from '../web_app/node/precompress.ts';
 import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from '../web_app/node/security.ts';
 import { serve } from './serve.ts';
 import type { Serving } from './serve.ts';
@@ -21,7 +20,10 @@ const ALWAYS = 'no-cache';
 /** What the fixture's page allows: its one inline script. */
 const POLICY = contentSecurityPolicy({ scripts: ['roll()'], styles: [] });
 
-/** A build in small: text that compresses, an icon that does not, and what no browser gets. */
+/**
+ * A build in small, which ships no compressed copies: text that compresses, an icon that does not,
+ * and what no browser gets.
+ */
 const FIXTURE: Record<string, string | Buffer> = {
   'index.html': `<!doctype html><meta charset="utf-8">${policyMeta(POLICY)}<title>Dice</title>${'<p>Roll</p>'.repeat(40)}`,
   [JS]: 'export const faces = [1, 2, 3, 4, 5, 6];\n'.repeat(40),
@@ -46,7 +48,6 @@ beforeAll(async () => {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), contents);
   }
-  precompress(dir);
   writeFileSync(join(dir, HEADERS_FILE), headersFile(filesOf(dir).filter(isServed), POLICY));
   server = await serve(dir, { host: '127.0.0.1', port: 0 });
 });
@@ -102,6 +103,8 @@ describe('the static host', () => {
     [`/${JS}`, 'br;q=0, gzip;q=0.5', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, 'gzip;q=0.001', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, 'BR;Q=0.8', 200, SCRIPT, 'br', YEAR],
+    [`/${JS}`, 'br;q=0.5, gzip;q=1', 200, SCRIPT, 'gzip', YEAR],
+    [`/${JS}`, 'gzip;q=0.9, br;q=0.8', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, '*;q=0, gzip', 200, SCRIPT, 'gzip', YEAR],
     [`/${JS}`, '*', 200, SCRIPT, 'br', YEAR],
     [`/${JS}`, '', 200, SCRIPT, undefined, YEAR],

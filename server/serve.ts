@@ -1,9 +1,12 @@
-// The build, served as a careful static host serves it: sirv sends the files, with their
-// compressed copies and revalidation, and the rest is the policy of web_app/node/hosting.ts, the same
-// that the build writes into _headers for hosts that read it.
+// The build, served as a careful static host serves it: sirv sends the files, with compressed
+// copies and revalidation, and the rest is the policy of web_app/node/hosting.ts, the same that the
+// build writes into _headers for hosts that read it.
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { lookup } from 'mrmime';
 import Negotiator from 'negotiator';
 import sirv from 'sirv';
@@ -15,6 +18,7 @@ import {
   isServed,
   pagePolicy,
 } from '../web_app/node/hosting.ts';
+import { precompress } from '../web_app/node/precompress.ts';
 
 /** Types that are text without saying so in their names; all of them UTF-8 here. */
 const TEXT =
@@ -30,12 +34,18 @@ function contentType(file: string): string {
   return TEXT.test(type) ? `${type}; charset=utf-8` : type;
 }
 
+/** Negotiator as it is: it breaks a tie by the order given as `preferred`, which its types omit. */
+interface Preferring {
+  encodings(available: readonly string[], options: { preferred: readonly string[] }): string[];
+}
+
 /**
- * Which of our encodings a request's Accept-Encoding takes, weights and all, in the bare form that
- * sirv reads: sirv looks for the names alone, and would send gzip to `gzip;q=0`.
+ * The one of our encodings that a request's Accept-Encoding prefers, weights and all, in the bare
+ * form that sirv reads: sirv looks for the names alone, brotli first whenever it is named, so it
+ * would send gzip to `gzip;q=0` and brotli to `br;q=0.5, gzip`. A tie goes to the smaller, brotli.
  */
 const accepted = (request: IncomingMessage): string =>
-  new Negotiator(request).encodings(OURS).join(', ');
+  (new Negotiator(request) as unknown as Preferring).encodings(OURS, { preferred: OURS })[0] ?? '';
 
 /** The request's path, decoded, without its query; null when it is not a well-formed one. */
 function pathOf(request: IncomingMessage): string | null {
@@ -61,6 +71,28 @@ function plain(
   response.end(`${text}\n`);
 }
 
+/** The copies that the servers of this process send from, gone when it ends. */
+const snapshots = new Set<string>();
+process.once('exit', () => {
+  for (const dir of snapshots) rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * A build's served files as they are now, in a folder of this process's own, with a brotli and a
+ * gzip copy beside each text file: the build ships none, since the hosts that read `_headers`
+ * would serve them as files of their own.
+ */
+function snapshot(dist: string, served: ReadonlySet<string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'cubevale-served-'));
+  snapshots.add(dir);
+  for (const file of served) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(dist, file), join(dir, file));
+  }
+  precompress(dir);
+  return dir;
+}
+
 /**
  * Answers requests from a build folder as it was when this was called: its served files, the page
  * at the start URL, and a plain 404 for anything else.
@@ -68,7 +100,12 @@ function plain(
 export function staticHost(dist: string): RequestListener {
   const served = new Set(filesOf(dist).filter(isServed));
   const policy = pagePolicy(dist);
-  const send = sirv(dist, { etag: true, brotli: true, gzip: true, extensions: [] });
+  const send = sirv(snapshot(dist, served), {
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: [],
+  });
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       plain(response, 405, 'Method not allowed', { Allow: METHODS });

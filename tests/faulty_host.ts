@@ -1,14 +1,16 @@
 // A host of one test's own that serves the production build and then deploys the next build, as
 // asked: whole, or with one fault of the kind that a real host or what stands between makes while
 // the worker installs (a file cut short that still claims its length, a wrong type, a 404, a
-// dropped connection), or no longer reachable at all, as when the phone is offline.
+// dropped connection, a request never answered), or no longer reachable at all, as when the phone
+// is offline. It may redirect some of the app's addresses throughout, as real hosts do.
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { serveRequests, staticHost } from '../server/serve.ts';
-import { headersFor, pagePolicy } from '../web_app/node/hosting.ts';
-import { NEXT_BUILD } from './next_build.ts';
+import { NOT_FOUND_HEADERS, headersFor, pagePolicy } from '../web_app/node/hosting.ts';
+import { NEXT_BUILD, NEXT_PAGE } from './next_build.ts';
+import type { App } from './fixtures.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -73,7 +75,23 @@ export const FAULTS = {
     response.write(half(bytes), () => response.destroy());
     return true;
   },
+  // The connection stays open and silent until the host closes, as with a stalled upstream.
+  'a manifest never answered': (path) => path === '/manifest.webmanifest',
 } as const satisfies Record<string, Fault>;
+
+/** Where a redirect of the host's sends a path of the app, if it redirects that path at all. */
+type Redirect = (path: string) => [status: number, location: string] | null;
+
+export const REDIRECTS = {
+  // What a host that keeps folders under their index's name does.
+  'the folder to its index.html with a 301': (path) =>
+    path.endsWith('/') ? [301, `${path}index.html`] : null,
+  // What the hosts that read _headers do: a page is at its folder's address alone.
+  'index.html to its folder with a 308': (path) =>
+    path.endsWith('/index.html') ? [308, path.slice(0, -'index.html'.length)] : null,
+} as const satisfies Record<string, Redirect>;
+
+export type RedirectName = keyof typeof REDIRECTS;
 
 export type FaultName = keyof typeof FAULTS;
 
@@ -86,32 +104,81 @@ export interface FaultyHost {
   close(): Promise<void>;
 }
 
-export async function faultyHost(): Promise<FaultyHost> {
+const pathOf = (request: IncomingMessage) => (request.url ?? '/').split('?')[0] ?? '/';
+
+/** Serves through the listener while reachable, on a port of its own. */
+async function hostOf(listener: RequestListener) {
+  let answering = true;
+  const serving = await serveRequests(
+    (request, response) => {
+      if (answering) listener(request, response);
+      else request.socket.destroy();
+    },
+    { host: '127.0.0.1', port: 0 },
+  );
+  return {
+    url: serving.url,
+    reachable: (value: boolean) => {
+      answering = value;
+    },
+    close: () => serving.close(),
+  };
+}
+
+export async function faultyHost(redirect?: RedirectName): Promise<FaultyHost> {
   const builds = { first: staticHost(DIST), next: staticHost(NEXT_BUILD) };
   let deployed: 'first' | 'next' | FaultName = 'first';
-  let answering = true;
-  const listener: RequestListener = (request: IncomingMessage, response: ServerResponse) => {
-    if (!answering) {
-      request.socket.destroy();
+  const host = await hostOf((request: IncomingMessage, response: ServerResponse) => {
+    const path = pathOf(request);
+    const moved = redirect === undefined ? null : REDIRECTS[redirect](path);
+    if (moved !== null) {
+      const [status, location] = moved;
+      response.writeHead(status, { ...NOT_FOUND_HEADERS, Location: location });
+      response.end();
       return;
     }
     if (deployed === 'first') {
       builds.first(request, response);
       return;
     }
-    const path = (request.url ?? '/').split('?')[0] ?? '/';
     if (deployed !== 'next' && FAULTS[deployed](path, response)) return;
     builds.next(request, response);
-  };
-  const serving = await serveRequests(listener, { host: '127.0.0.1', port: 0 });
+  });
   return {
-    url: serving.url,
+    ...host,
     deploy: (build) => {
       deployed = build;
     },
-    reachable: (value) => {
-      answering = value;
-    },
-    close: () => serving.close(),
   };
+}
+
+/** What the host serves in each folder of a site that holds two copies of the app. */
+export const COPIES_OF_THE_APP = { '/a/': 'first', '/b/': 'next' } as const;
+
+/** One origin with the first build in one folder and the next build in another. */
+export async function sharedOrigin(): Promise<Omit<FaultyHost, 'deploy'>> {
+  const builds = { first: staticHost(DIST), next: staticHost(NEXT_BUILD) };
+  return hostOf((request, response) => {
+    const path = pathOf(request);
+    const [folder, build] =
+      Object.entries(COPIES_OF_THE_APP).find(([prefix]) => path.startsWith(prefix)) ?? [];
+    if (folder === undefined || build === undefined) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' });
+      response.end('Not found\n');
+      return;
+    }
+    request.url = (request.url ?? '').slice(folder.length - 1);
+    builds[build](request, response);
+  });
+}
+
+/** Opens the app from an address and says which build the page came from. */
+export async function openedBuild(app: App, url: string): Promise<'first' | 'next'> {
+  await app.open(url);
+  await app.showing(6);
+  const next = await app.session.evaluate(
+    (marker) => document.documentElement.outerHTML.includes(marker),
+    NEXT_PAGE,
+  );
+  return next ? 'next' : 'first';
 }

@@ -1,19 +1,9 @@
-import { FAULTS, faultyHost } from './faulty_host.ts';
+import { FAULTS, faultyHost, openedBuild } from './faulty_host.ts';
 import type { FaultName } from './faulty_host.ts';
-import { NEXT_PAGE } from './next_build.ts';
 import { expect, test } from './fixtures.ts';
-import type { App } from './fixtures.ts';
 
-/** Opens the app from the host and says which build the page came from. */
-async function openedBuild(app: App, url: string): Promise<'first' | 'next'> {
-  await app.open(url);
-  await app.showing(6);
-  const next = await app.session.evaluate(
-    (marker) => document.documentElement.outerHTML.includes(marker),
-    NEXT_PAGE,
-  );
-  return next ? 'next' : 'first';
-}
+/** A cache of the app's, by the version that begins its name. */
+const APP_CACHE = /^cubevale-\w+/;
 
 test.describe('an update that the host breaks', () => {
   for (const fault of Object.keys(FAULTS) as FaultName[]) {
@@ -25,10 +15,11 @@ test.describe('an update that the host breaks', () => {
         await app.open(host.url);
         await app.controlled();
         const first = await app.cacheNames();
-        expect(first).toEqual([expect.stringMatching(/^cubevale-\w+$/)]);
+        expect(first).toEqual([expect.stringMatching(APP_CACHE)]);
 
         host.deploy(fault);
-        await app.update();
+        // A step of its own, so that a report shows how long a failed update takes to end.
+        await test.step('the failed update', () => app.update());
         // Nothing of the failed install is left behind.
         expect(await app.cacheNames()).toEqual(first);
         expect(await openedBuild(app, host.url)).toBe('first');
@@ -38,7 +29,8 @@ test.describe('an update that the host breaks', () => {
         host.reachable(true);
         host.deploy('next');
         await app.update();
-        expect(await app.cacheNames()).toEqual([expect.not.stringMatching(first[0] ?? '')]);
+        expect(await app.cacheNames()).toEqual([expect.stringMatching(APP_CACHE)]);
+        expect(await app.cacheNames()).not.toEqual(first);
         expect(await openedBuild(app, host.url)).toBe('next');
         host.reachable(false);
         expect(await openedBuild(app, host.url)).toBe('next');

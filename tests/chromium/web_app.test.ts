@@ -11,14 +11,20 @@ async function visitSite(app: App) {
   return site;
 }
 
+/** A cache of the app's: its version, and the scope of the worker that keeps it, the site's. */
+const cacheOf = (site: { url: string }) => new RegExp(`^cubevale-\\w+ ${site.url}$`);
+
 /**
  * Publishes the site's next build, and waits until the open page's worker has taken it over: one
  * cache, under the version of the next build's worker, which its files alone make other than the
  * first's. Its name comes back.
  */
-async function publishNext(app: App, site: { publish: () => Promise<void> }): Promise<string> {
+async function publishNext(
+  app: App,
+  site: { url: string; publish: () => Promise<void> },
+): Promise<string> {
   const [first = ''] = await app.cacheNames();
-  expect(first).toMatch(/^cubevale-\w+$/);
+  expect(first).toMatch(cacheOf(site));
   await site.publish();
   await app.session.evaluate(async () => {
     await (await navigator.serviceWorker.ready).update();
@@ -27,7 +33,7 @@ async function publishNext(app: App, site: { publish: () => Promise<void> }): Pr
     .poll(() => app.cacheNames())
     .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
   const [next = ''] = await app.cacheNames();
-  expect(next).toMatch(/^cubevale-\w+$/);
+  expect(next).toMatch(cacheOf(site));
   return next;
 }
 

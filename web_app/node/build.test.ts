@@ -1,7 +1,7 @@
 // The production build, made here into a folder of its own, and served by the app's own host.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ import { lackingIn, oldestSupported } from '../../lint/oldest_supported.js';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
 import { filesOf, isServed } from './hosting.ts';
+import { precompress } from './precompress.ts';
 import { webApp } from './plugin.ts';
 import { HTTPS_HEADERS, RESPONSE_HEADERS, policyOf } from './security.ts';
 
@@ -189,15 +190,26 @@ describe('the build', () => {
     expect(unknown).toEqual(['worker-src: Safari on iOS 15.0-15.1', 'worker-src: Safari 15']);
   });
 
-  it('leaves a brotli and a gzip copy beside each text file, and none beside the icons', () => {
-    const files = filesOf(dist);
+  it('ships no compressed copies, which the hosts that read its header rules would serve as files', () => {
+    expect(filesOf(dist).filter((file) => /\.(?:br|gz)$/.test(file))).toEqual([]);
+  });
+
+  it('with npm run precompress, leaves a brotli and a gzip copy beside each text file, and none beside the icons', () => {
+    const copied = mkdtempSync(join(tmpdir(), 'cubevale-precompressed-'));
+    builds.push(copied);
+    cpSync(dist, copied, { recursive: true });
+    precompress(copied);
+    const files = filesOf(copied);
     const text = files.filter(
       (file) => /\.(?:html|js|css|webmanifest)$/.test(file) && file !== HOSTS_404,
     );
     expect(text).toEqual(['index.html', 'manifest.webmanifest', 'sw.js']);
     for (const file of text) {
-      expect(brotliDecompressSync(read(`${file}.br`)).equals(read(file)), `${file}.br`).toBe(true);
-      expect(gunzipSync(read(`${file}.gz`)).equals(read(file)), `${file}.gz`).toBe(true);
+      const original = read(file, copied);
+      expect(brotliDecompressSync(read(`${file}.br`, copied)).equals(original), `${file}.br`).toBe(
+        true,
+      );
+      expect(gunzipSync(read(`${file}.gz`, copied)).equals(original), `${file}.gz`).toBe(true);
     }
     expect(files.filter((file) => /\.png\.(?:br|gz)$/.test(file))).toEqual([]);
   });

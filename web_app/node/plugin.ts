@@ -9,7 +9,6 @@ import { HEADERS_FILE, filesOf, headersFile, isServed, pagePolicy } from './host
 import { APP_NAME, DARK, DESCRIPTION } from '../../dice_roller/theme.ts';
 import { firstScreen } from './first_screen.ts';
 import { ICONS, renderIcon } from './icons.ts';
-import { precompress } from './precompress.ts';
 import { RESPONSE_HEADERS, contentSecurityPolicy, policyMeta } from './security.ts';
 import { hexColor } from '../../toolkit/css.ts';
 import { themeStyle } from './theme_style.ts';
@@ -189,8 +188,7 @@ const serviceWorkerSource = fileURLToPath(new URL('../worker/service_worker.ts',
 /**
  * What makes the build an installable, offline web app: the manifest and its icons, drawn by the
  * app's own painter; the security policy in the page; a service worker that precaches every file
- * of this build under a version taken from their contents; and, for the host, its header rules
- * and compressed copies of the text files.
+ * of this build under a version taken from their contents; and, for the host, its header rules.
  */
 export function webApp(): Plugin[] {
   let base = './';
@@ -268,14 +266,15 @@ export function webApp(): Plugin[] {
         });
       },
       // Once every file is written, the public folder's among them: the host's part is made from
-      // what is there, and is no part of what the worker caches or of its version.
+      // what is there, and is no part of what the worker caches or of its version. No compressed
+      // copies: the hosts that read the header rules serve a `.br` or `.gz` as a file of its own,
+      // and compress by themselves; `npm run precompress` makes them for a host that picks them.
       writeBundle({ dir }) {
         if (dir === undefined) return;
         writeFileSync(
           join(dir, HEADERS_FILE),
           headersFile(filesOf(dir).filter(isServed), pagePolicy(dir)),
         );
-        precompress(dir);
       },
     },
   ];
