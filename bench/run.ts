@@ -468,9 +468,7 @@ async function main(): Promise<void> {
 
   const firstFrames: FirstFrames[] = [];
   const app =
-    options.app === 'dist'
-      ? undefined
-      : await serve(options.app, { host: '127.0.0.1', port: 0 });
+    options.app === 'dist' ? undefined : await serve(options.app, { host: '127.0.0.1', port: 0 });
   const appUrl = app?.url ?? served.find((target) => target.name === 'app')?.serving.url ?? '';
   for (const slowdown of [1, 4])
     firstFrames.push(await firstFrameRounds(browser, { app: appUrl, limit: limit.url }, slowdown));
