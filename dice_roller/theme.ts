@@ -39,6 +39,19 @@ export const toolbarHeight = (windowHeight: number) => px(TOOLBAR_SHARE * window
 
 export const DIE_SIZE = 220;
 
+/** The texts' sizes and the title's letter spacing, in CSS pixels. */
+export const TEXT = {
+  label: 40,
+  title: { size: 22, letterSpacing: 1 },
+  body: 14,
+} as const;
+
+/** The credit bar's inset of its text from each edge, and the note's for old browsers. */
+export const CREDIT_PADDING = 16;
+
+/** The Roll button's corners, which its press and hover tints are painted within. */
+export const ROLL_BUTTON_RADIUS = 12;
+
 /**
  * The gap between the die and the button, along the line they stand in, and the button, for each
  * shape of the space: the stylesheet lays the roller out by them, for the shape its class names.

@@ -1,5 +1,14 @@
 import type { Plugin } from 'vite';
-import { ARRANGEMENT, BAR_TEXT, DARK, DIE_SIZE, ROLL_BUTTON } from '../../dice_roller/theme.ts';
+import {
+  ARRANGEMENT,
+  BAR_TEXT,
+  CREDIT_PADDING,
+  DARK,
+  DIE_SIZE,
+  ROLL_BUTTON,
+  ROLL_BUTTON_RADIUS,
+  TEXT,
+} from '../../dice_roller/theme.ts';
 import { cssColor, hexColor, px } from '../../toolkit/css.ts';
 
 const { portrait, landscape } = ARRANGEMENT;
@@ -18,6 +27,12 @@ export const THEME_PROPERTIES: Readonly<Record<string, string>> = {
   '--landscape-gap': px(landscape.gap),
   '--landscape-button-width': px(landscape.button.width),
   '--landscape-button-height': px(landscape.button.height),
+  '--label-size': px(TEXT.label),
+  '--title-size': px(TEXT.title.size),
+  '--title-letter-spacing': px(TEXT.title.letterSpacing),
+  '--body-size': px(TEXT.body),
+  '--credit-padding': px(CREDIT_PADDING),
+  '--roll-button-radius': px(ROLL_BUTTON_RADIUS),
 };
 
 /** `var(--name)` for each of them, the way a stylesheet reads one. */
