@@ -19,10 +19,13 @@ export function firstPaintFiles(dist: string): string[] {
   return ['index.html', ...linked];
 }
 
+/** A file's size as the budget counts it: gzipped at level 9. */
+export const gzipped = (bytes: Uint8Array): number => gzipSync(bytes, { level: 9 }).length;
+
 /** Their gzipped size, all together: what a visit waits for before the die can show. */
 export function firstPaintSize(dist: string): number {
   return firstPaintFiles(dist).reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+    (sum, file) => sum + gzipped(readFileSync(join(dist, file))),
     0,
   );
 }
