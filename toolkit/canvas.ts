@@ -9,7 +9,8 @@ class Path2DPath implements Path {
   addRoundedRect(left: number, top: number, right: number, bottom: number, radius: number): void {
     // Four quarter circles, each arc() drawing the side that leads to it: the outline that
     // roundRect() gives in Chromium to the pixel, from calls that every supported engine has
-    // (roundRect() came only with Chrome 99, Safari 16 and Firefox 112).
+    // (roundRect() came only with Chrome 99, Safari 16 and Firefox 112: MDN,
+    // CanvasRenderingContext2D.roundRect()).
     const path = this.native;
     path.moveTo(left + radius, top);
     path.arc(right - radius, top + radius, radius, -QUARTER, 0);

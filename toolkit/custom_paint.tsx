@@ -110,8 +110,11 @@ class Surface<T extends CustomPainter> {
 
 /**
  * The device pixels that a length covers. The exact count, where the browser reports one, is the
- * length snapped to the pixel grid; Safari reports none, and Chromium under device emulation
- * reports the unscaled length, so a count more than a pixel off the ratio's is not believed.
+ * length snapped to the pixel grid (Resize Observer, "device-pixel-content-box"); Safari reports
+ * none (MDN, ResizeObserverEntry.devicePixelContentBoxSize), and Chromium under device emulation
+ * reports the unscaled length (microsoft/playwright issue 18591, "device_scale_factor does not
+ * affect devicePixelContentBoxSize"), so a count more than a pixel off the ratio's is not
+ * believed.
  */
 function devicePixels(cssLength: number, exact: number | undefined): number {
   const estimate = cssLength * devicePixelRatio;
@@ -129,7 +132,8 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   const read = (entries: ResizeObserverEntry[]) => {
     const entry = entries[entries.length - 1];
     if (entry === undefined) return;
-    // Safari and Firefox before 93 count no device pixels: the ratio's estimate serves there.
+    // Safari and Firefox before 93 count no device pixels (MDN's compatibility table for
+    // devicePixelContentBoxSize): the ratio's estimate serves there.
     const exact =
       'devicePixelContentBoxSize' in entry ? entry.devicePixelContentBoxSize[0] : undefined;
     surface.measure({

@@ -20,8 +20,10 @@ export interface GradientPainting {
  * Paints a box with a gradient that follows its shape. The box measures itself: a resize observer
  * reports its size, and every change of it, after layout and before the frame is painted, so the
  * first frame and every frame after a turn show the gradient of the box as it stands. Stylesheets
- * cannot say this in every supported engine (before Chrome 111 and Safari 16 they have no
- * atan2(); Chrome 111 to 136 reads container units in it as plain numbers).
+ * cannot say this in every supported engine: the angle is atan2() of the box's container query
+ * length units, and Chrome has atan2() only from 111, Safari those units only from 16 (MDN,
+ * atan2() and container query length units); Chrome 111 to 136 reads container units in it as
+ * plain numbers.
  */
 export function paintGradient(box: HTMLElement, gradient: LinearGradient): GradientPainting {
   let size = { width: 0, height: 0 };

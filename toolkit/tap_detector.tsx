@@ -19,9 +19,10 @@ function childOf(event: PointerEvent): Element | null {
 /**
  * Whether the point is on the child as the page shows it: in its box, and not under whatever lies
  * over it there (a bar that the die scrolls beneath). Neither is told by the event's target:
- * Chromium moves a touch that lands just beside an element with pointer listeners onto that
- * element, leaving the coordinates where the finger was, and a captured pointer's events go to
- * the child wherever the pointer is.
+ * Chromium's touch adjustment (Blink's touch_adjustment.cc) moves a touch that lands just beside
+ * an element with pointer listeners onto that element, leaving the coordinates where the finger
+ * was, and a captured pointer's events go to the child wherever the pointer is (Pointer Events,
+ * "Pointer capture").
  */
 function shows(child: Element | null, x: number, y: number): boolean {
   if (child === null) return false;
@@ -100,7 +101,8 @@ export class TapDetector extends Component<TapDetectorProps> {
   };
 
   // A press here is a tap, not the start of a drag of whatever the page has selected, which
-  // Gecko would begin after a few pixels and cancel the pointer for.
+  // Gecko would begin after a few pixels and cancel the pointer for (Pointer Events,
+  // "Suppressing a pointer event stream": a drag's start fires pointercancel).
   private readonly onDragStart = (event: DragEvent) => {
     event.preventDefault();
   };

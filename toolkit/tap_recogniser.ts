@@ -44,9 +44,11 @@ interface Press {
  * outside) ends it, so that nothing left over from it can complete a later tap.
  *
  * A mouse reports a button pressed or released while another is held as a move that names the
- * button: such a move of the main button is its press or release, and of another button ends the
- * press. WebKit never delivers the release of a right-click, so its next left press and release
- * both arrive so.
+ * button (Pointer Events, "Chorded button interactions"): such a move of the main button is its
+ * press or release, and of another button ends the press. WebKit never delivers the release of a
+ * right-click, which its context menu takes (w3c/pointerevents issue 408, "Should triggering the
+ * contextmenu with the mouse cause a pointercancel?"), so its next left press and release both
+ * arrive so.
  */
 export class TapRecogniser {
   private press: Press | null = null;

@@ -13,8 +13,9 @@ const hashOf = (text: string) =>
  * Nothing but what the page uses: the script and the stylesheet that it carries, each by the hash
  * of the bytes the build shipped, and its own icons, manifest and service worker. Styles that the
  * app sets go through the DOM's style objects, which a policy without 'unsafe-inline' still
- * allows. Safari before 15.5 knows no worker-src, and governs a service worker by no policy of the
- * page at all: it checks nothing when the page registers one and fetches the script unchecked.
+ * allows. Safari before 15.5 knows no worker-src (MDN, CSP worker-src, browser compatibility), and
+ * governs a service worker by no policy of the page at all: it checks nothing when the page
+ * registers one and fetches the script unchecked.
  */
 export function contentSecurityPolicy({ scripts, styles }: InlineSources): string {
   return [
@@ -45,7 +46,8 @@ export function policyOf(page: string): string {
 
 /**
  * Powerful features that the app never asks for, refused to it and to anything that could ever be
- * put in it. Only names that browsers know: Chromium warns in the console about any other.
+ * put in it. Only names that browsers know: Chromium logs "Error with Permissions-Policy header:
+ * Unrecognized feature" for any other.
  */
 const UNUSED_FEATURES = [
   'accelerometer',
