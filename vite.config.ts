@@ -1,5 +1,6 @@
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vitest/config';
+import { devLoop } from './web_app/node/dev_loop.ts';
 import { webApp } from './web_app/node/plugin.ts';
 
 /** The oldest engine of each kind that the app runs on, as the build's compilers name them. */
@@ -15,7 +16,7 @@ export default defineConfig({
     jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
     jsxInject: "import { h, Fragment } from 'preact'",
   },
-  plugins: [webApp()],
+  plugins: [webApp(), devLoop()],
   // One entry and no dynamic imports: nothing for a modulepreload polyfill to do.
   build: {
     // The browsers that package.json's browserslist supports, for the script and the stylesheet
