@@ -5,7 +5,6 @@
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
 import {
   APP_NAME,
-  ARRANGEMENT,
   BODY_COLORS,
   CREDIT,
   DIE_SIZE,
@@ -43,8 +42,6 @@ function element<K extends keyof HTMLElementTagNameMap>(
 const toolbar = element('div', 'title-bar__toolbar', element('h1', 'title-bar__title', APP_NAME));
 const die = element('div', 'dice');
 die.setAttribute('role', 'img');
-die.style.width = px(DIE);
-die.style.height = px(DIE);
 const canvas = element('canvas', 'custom-paint__canvas');
 canvas.setAttribute('aria-hidden', 'true');
 Object.assign(canvas.style, {
@@ -140,10 +137,8 @@ new ResizeObserver(([entry]) => {
   space.style.setProperty('--space-height', px(height));
   space.style.setProperty('--space-whole-height', px(Math.floor(height)));
   const orientation = width > height ? 'landscape' : 'portrait';
+  // The stylesheet arranges the roller for the shape that its class names, as in the app.
   roller.className = `roller roller--${orientation}`;
-  gap.style.cssText = '';
-  Object.assign(gap.style, ARRANGEMENT[orientation].gap);
-  Object.assign(button.style, ARRANGEMENT[orientation].button);
 }).observe(space);
 
 const resize = () => {
