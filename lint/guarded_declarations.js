@@ -2,7 +2,8 @@
 // such as atan2(), a unit such as cqw, a keyword such as overflow's clip) must be one that such a
 // browser drops as it reads the sheet, or stand in an @supports query. An engine drops a value it
 // does not know, and the declaration before it stands; but a value that holds var() (or env(),
-// attr()) is checked only once computed, and then the property takes its initial value, not the
+// attr()) is checked only once computed: it is "invalid at computed-value time" (CSS Custom
+// Properties for Cascading Variables), and the property takes its initial value, not the
 // declaration before it. stylelint-no-unsupported-browser-features names the features a sheet
 // uses; this rule knows where a fallback works. The data is MDN's, against package.json's
 // browserslist.
