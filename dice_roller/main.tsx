@@ -27,9 +27,9 @@ function buildHomeScreen(context: BuildContext): JSX.Element {
   );
 }
 
-/** The app's frame, for the page and for the build, which lays out the first screen from it. */
-export const APP = <App home={buildHomeScreen} />;
+/** The application frame; the build lays out the first screen from it too. */
+export const appFrame = (): JSX.Element => <App home={buildHomeScreen} />;
 
 export function main(): void {
-  runApp(APP);
+  runApp(appFrame());
 }

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { centreOf, expect, test } from './fixtures.ts';
 import type { App } from './fixtures.ts';
+import { openFirstFrame, takeOver } from './first_frame.ts';
 
 /** Windows of each shape the first screen must be right in before the app runs. */
 const WINDOWS = [
@@ -11,24 +12,6 @@ const WINDOWS = [
   ['smaller than the roller', { width: 300, height: 330 }, 2],
   ['so narrow that the credit wraps', { width: 180, height: 640 }, 1],
 ] as const;
-
-/** Opens the app and keeps it as its first frame shows it: the app has not started yet. */
-async function openFirstFrame(app: App): Promise<void> {
-  await app.open('/?first-frame');
-}
-
-/** Lets the app start, and waits until it has taken the screen over and painted a frame. */
-async function takeOver(app: App): Promise<void> {
-  await app.session.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.testProbe.takeOver();
-        // The app starts in a task that its frame callback posts: this one comes after it.
-        requestAnimationFrame(() => setTimeout(resolve));
-      }),
-  );
-  await app.frames();
-}
 
 const decoded = (png: Buffer) => PNG.sync.read(png);
 

@@ -24,10 +24,10 @@ const STYLE_ATTRIBUTE = / style="[^"]*"/g;
  * page's policy refuses: what the app sets inline, the script sets for the window.
  */
 export async function firstScreen(configFile: string | undefined): Promise<string> {
-  const { module } = await runnerImport<{ APP: VNode }>(APP_MODULE, {
+  const { module } = await runnerImport<{ appFrame: () => VNode }>(APP_MODULE, {
     configFile: configFile ?? false,
     logLevel: 'silent',
     plugins: [withoutStylesheets],
   });
-  return renderToString(module.APP).replace(STYLE_ATTRIBUTE, '');
+  return renderToString(module.appFrame()).replace(STYLE_ATTRIBUTE, '');
 }
