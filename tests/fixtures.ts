@@ -359,7 +359,7 @@ export const test = base.extend<
     async ({ engine }, use) => {
       const found = find(engine);
       if (!found.found) {
-        await use(`${ENGINE_NAMES[engine]} is missing: ${found.lacks}; ${installHint(engine)}`);
+        await use(`${ENGINE_NAMES[engine]} is missing: ${found.lacks}; ${installHint(engine, found)}`);
         return;
       }
       const driver = await LAUNCH[engine]();
