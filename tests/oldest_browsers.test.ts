@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
+import { DIE, TITLE_BAR_SHARE } from './expected.ts';
 import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
 
 /** The page as the oldest supported engines see it: see the probe for what they lack. */
@@ -39,7 +40,7 @@ test.describe('at the oldest engines supported', () => {
         const { body } = await regions(app);
         const die = await app.die();
         const button = await app.rollButton();
-        expect(die).toMatchObject({ width: 220, height: 220 });
+        expect(die).toMatchObject({ width: DIE, height: DIE });
         const middle = centreOf(body);
         const group =
           width > height
@@ -47,7 +48,7 @@ test.describe('at the oldest engines supported', () => {
             : { x: centreOf(die).x, y: die.y + (button.y + button.height - die.y) / 2 };
         expect(group.x).toBeNear(middle.x);
         expect(group.y).toBeNear(middle.y);
-        expect((await regions(app)).titleBar.height).toBeNear(0.08 * height);
+        expect((await regions(app)).titleBar.height).toBeNear(TITLE_BAR_SHARE * height);
       });
     });
   }
@@ -59,7 +60,7 @@ test.describe('at the oldest engines supported', () => {
     await app.showing(3);
     await session.resize({ width: 800, height: 400 });
     await expect
-      .poll(async () => (await app.rollButton()).x >= (await app.die()).x + 220)
+      .poll(async () => (await app.rollButton()).x >= (await app.die()).x + DIE)
       .toBe(true);
     await app.click(centreOf(await app.rollButton()));
     await app.showing(5);

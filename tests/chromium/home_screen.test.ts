@@ -35,7 +35,7 @@ test.describe('a rebuild of the home screen', () => {
     await session.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: 40, right: 0, bottom: 30, left: 0 },
     });
-    // The bar now also covers the status bar's inset above its toolbar, still 0.08 × 760 high.
+    // The bar now also covers the status bar's inset above its toolbar, its toolbar as high as before.
     await expect(titleBar).toHaveJSProperty('offsetHeight', 40 + 61);
     const afterInsets = await builds();
     expect(afterInsets.home).toBeGreaterThan(afterResize.home);

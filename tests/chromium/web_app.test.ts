@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
 import { HARNESS, expect, publishingSite, test } from '../fixtures.ts';
 import type { App } from '../fixtures.ts';
+import { APP_NAME, BAR_FILL, TITLE_BAR_SHARE, hex } from '../expected.ts';
 
 /** A site of the test's own, once its worker controls the page. */
 async function visitSite(app: App) {
@@ -77,12 +78,12 @@ test.describe('installing', () => {
       icons: { src: string; sizes: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({
-      name: 'Cubevale',
-      short_name: 'Cubevale',
+      name: APP_NAME,
+      short_name: APP_NAME,
       display: 'standalone',
       orientation: 'any',
-      theme_color: '#1a1a1a',
-      background_color: '#1a1a1a',
+      theme_color: hex(BAR_FILL),
+      background_color: hex(BAR_FILL),
       start_url: './',
       scope: './',
     });
@@ -228,7 +229,7 @@ test.describe('safe areas', () => {
         top: insets.top,
         bottom: viewport.height - insets.bottom,
       };
-      const toolbar = viewport.height * 0.08;
+      const toolbar = viewport.height * TITLE_BAR_SHARE;
       const bar = await page.getByRole('banner').boundingBox();
       expect(bar?.y).toBe(0);
       expect(bar?.height).toBeCloseTo(insets.top + toolbar, 1);

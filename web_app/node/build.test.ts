@@ -14,6 +14,7 @@ import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESCRIPTION } from '../../dice_roller/theme.ts';
 import { unguarded } from '../../lint/guarded_declarations.js';
+import { BAR_FILL, hex } from '../../tests/expected.ts';
 import { lackingIn, oldestSupported } from '../../lint/oldest_supported.js';
 import { serve } from '../../server/serve.ts';
 import type { Serving } from '../../server/serve.ts';
@@ -270,7 +271,7 @@ describe('the build', () => {
       '<meta name="referrer" content="no-referrer">',
       '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
       '<meta name="color-scheme" content="only light">',
-      '<meta name="theme-color" content="#1a1a1a">',
+      `<meta name="theme-color" content="${hex(BAR_FILL)}">`,
       `<meta name="description" content="${DESCRIPTION}">`,
       '<link rel="manifest" href="./manifest.webmanifest">',
       '<link rel="icon" href="./icons/icon-192.png">',
