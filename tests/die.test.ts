@@ -127,6 +127,26 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       });
     });
 
+    test('a new pixel ratio alone, as on a sharper screen, gives the canvas as many backing pixels', async ({
+      app,
+      session,
+    }) => {
+      // Chromium's emulation changes the ratio but tells the page's resolution queries nothing;
+      // WebKitGTK fixes a window's scale when the window opens.
+      test.skip(!session.changePixelRatio, `${session.engine} cannot change an open page's ratio`);
+      await app.open();
+      await app.script(3);
+      await app.click(centreOf(await app.rollButton()));
+      await app.showing(4);
+      const backing = () => app.session.evaluate(() => document.querySelector('canvas')?.width);
+      const canvas = DIE + 2 * new DicePainter(1).bleed;
+      expect(await backing()).toBe(canvas * deviceScaleFactor);
+      const sharper = deviceScaleFactor + 1;
+      await session.changePixelRatio?.(sharper);
+      await expect.poll(backing).toBe(canvas * sharper);
+      await app.showing(4);
+    });
+
     for (const face of [1, 2, 3, 4, 5, 6]) {
       test(`shows a ${String(face)} as it should look, pixel for pixel`, async ({ app }) => {
         await app.open();

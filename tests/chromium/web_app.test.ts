@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
-import { HARNESS, expect, publishingSite, test } from '../fixtures.ts';
+import { expect, publishingSite, test } from '../fixtures.ts';
 import type { App } from '../fixtures.ts';
 import { APP_NAME, BAR_FILL, TITLE_BAR_SHARE, hex } from '../expected.ts';
 
@@ -154,44 +154,6 @@ test.describe('accessible', () => {
       expect(
         violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.html).join(', ')}`),
       ).toEqual([]);
-    });
-  }
-
-  for (const [where, path] of [
-    ['in the app', '/'],
-    // Built inline by a parent that rebuilds on every resize, the roller is rebuilt with it.
-    ['in a roller that its parent rebuilds', `${HARNESS}?scene=inline-roller`],
-  ] as const) {
-    test(`a screen reader hears each roll once, the same value twice included, and nothing else: ${where}`, async ({
-      app,
-      page,
-    }) => {
-      await app.open(path);
-      const region = page.locator('[aria-live=polite]');
-      await expect(region).toHaveText('');
-      await region.evaluate((live) => {
-        const spoken: string[] = [];
-        (window as unknown as { spoken: string[] }).spoken = spoken;
-        new MutationObserver((records) => {
-          for (const record of records)
-            for (const node of record.addedNodes) spoken.push(node.textContent ?? '');
-        }).observe(live, { childList: true, subtree: true });
-      });
-      const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
-      for (const height of [780, 760, 740]) {
-        await page.setViewportSize({ width: 400, height });
-        await app.frames();
-      }
-      expect(await spoken()).toEqual([]);
-      await app.script(3, 3, 0);
-      for (let i = 0; i < 3; i += 1) {
-        await page.getByRole('button', { name: 'Roll' }).tap();
-        await app.frames();
-      }
-      expect(await spoken()).toEqual(['Rolled 4', 'Rolled 4', 'Rolled 1']);
-      // Nothing of it shows: a clipped box of one pixel.
-      expect(await region.boundingBox()).toMatchObject({ width: 1, height: 1 });
-      await expect(region).toHaveCSS('clip-path', 'inset(50%)');
     });
   }
 

@@ -148,6 +148,15 @@ class WebKitSession extends ProbedSession {
     await this.xInput(['mousemove', '--sync', at(left, x), at(top, y), 'click', '3']);
   }
 
+  async hold(point: Point): Promise<() => Promise<void>> {
+    const at = { ...point, origin: Origin.VIEWPORT, duration: 0 };
+    await this.driver.actions({ async: true }).move(at).press().perform();
+    // The driver keeps the button's state between action sequences, as WebDriver's input state.
+    return async () => {
+      await this.driver.actions({ async: true }).release().perform();
+    };
+  }
+
   async key(key: Key): Promise<void> {
     await this.driver.actions({ async: true }).sendKeys(KEYS[key]).perform();
   }
