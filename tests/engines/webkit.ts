@@ -17,6 +17,7 @@ import { WebDriverError } from 'selenium-webdriver/lib/error.js';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { Origin } from 'selenium-webdriver/lib/input.js';
 import { findWebKit } from './engines.ts';
+import { waitFrames } from './page_tools.ts';
 import { PROBE_SOURCE } from './probe.ts';
 import { ProbedSession } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
@@ -82,6 +83,9 @@ class WebKitSession extends ProbedSession {
     const resized = () =>
       this.evaluate(([w, h]) => innerWidth === w && innerHeight === h, [width, height] as const);
     await this.driver.wait(resized, RESIZE_TIMEOUT).catch(() => undefined);
+    // The page rebuilds for its new size at the next frame: until the frame after it, a box read
+    // would be of the old arrangement.
+    await this.evaluate(waitFrames, 2);
   }
 
   async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
