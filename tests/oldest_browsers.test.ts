@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
 import { DIE, TITLE_BAR_SHARE } from './expected.ts';
 import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
+import { PORTS, origin } from './ports.ts';
+import { slowNetwork } from './slow_network.ts';
 
 /** The page as the oldest supported engines see it: see the probe for what they lack. */
 const AS_THE_OLDEST_SEE_IT = '/?oldest';
@@ -109,6 +111,19 @@ test.describe('the note for older browsers', () => {
     await app.frames(12);
     expect(await app.probe('noteFrames')).toBe(0);
     expect(await app.note()).toBeNull();
+  });
+
+  test('is never on screen while the page arrives slowly, piece by piece', async ({ app }) => {
+    const network = await slowNetwork(origin(PORTS.app));
+    try {
+      await app.open(network.url);
+      await expect.poll(() => app.session.evaluate(() => document.readyState)).toBe('complete');
+      await app.frames(12);
+      expect(await app.probe('noteFrames')).toBe(0);
+      expect(await app.note()).toBeNull();
+    } finally {
+      await network.close();
+    }
   });
 });
 
