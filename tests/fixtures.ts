@@ -325,6 +325,37 @@ export function publishingSite(): { url: string; publish: () => Promise<void> } 
   };
 }
 
+/** A site of the test's own, once its worker controls the page. */
+export async function visitSite(app: App) {
+  const site = publishingSite();
+  await app.open(site.url);
+  await app.controlled();
+  return site;
+}
+
+/**
+ * Publishes the site's next build, and waits until the open page's worker has taken it over: one
+ * cache, under the version of the next build's worker, which its files alone make other than the
+ * first's. Its name comes back.
+ */
+export async function publishNext(
+  app: App,
+  site: { publish: () => Promise<void> },
+): Promise<string> {
+  const [first = ''] = await app.cacheNames();
+  expect(first).toMatch(/^cubevale-\w+$/);
+  await site.publish();
+  await app.session.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+  await expect
+    .poll(() => app.cacheNames())
+    .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
+  const [next = ''] = await app.cacheNames();
+  expect(next).toMatch(/^cubevale-\w+$/);
+  return next;
+}
+
 /** Where the dev server serves the test-only scenes. */
 export const HARNESS = `${origin(PORTS.harness)}/tests/harness/index.html`;
 

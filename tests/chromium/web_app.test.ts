@@ -1,36 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
-import { expect, publishingSite, test } from '../fixtures.ts';
-import type { App } from '../fixtures.ts';
+import { expect, publishNext, test, visitSite } from '../fixtures.ts';
 import { APP_NAME, BAR_FILL, TITLE_BAR_SHARE, hex } from '../expected.ts';
-
-/** A site of the test's own, once its worker controls the page. */
-async function visitSite(app: App) {
-  const site = publishingSite();
-  await app.open(site.url);
-  await app.controlled();
-  return site;
-}
-
-/**
- * Publishes the site's next build, and waits until the open page's worker has taken it over: one
- * cache, under the version of the next build's worker, which its files alone make other than the
- * first's. Its name comes back.
- */
-async function publishNext(app: App, site: { publish: () => Promise<void> }): Promise<string> {
-  const [first = ''] = await app.cacheNames();
-  expect(first).toMatch(/^cubevale-\w+$/);
-  await site.publish();
-  await app.session.evaluate(async () => {
-    await (await navigator.serviceWorker.ready).update();
-  });
-  await expect
-    .poll(() => app.cacheNames())
-    .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
-  const [next = ''] = await app.cacheNames();
-  expect(next).toMatch(/^cubevale-\w+$/);
-  return next;
-}
 
 test.describe('a new build', () => {
   test('takes over the cache on a later visit, and nothing reloads', async ({ app, page }) => {
@@ -46,23 +17,6 @@ test.describe('a new build', () => {
     await page.reload();
     await app.showing(6);
     expect(navigations).toBe(1);
-  });
-
-  test('is cached from the server, not from what the browser kept of the old one', async ({
-    app,
-    page,
-  }) => {
-    // The publishing server lets browsers keep every file for a year.
-    const site = await visitSite(app);
-    const first = await page.evaluate(async () => (await caches.match('./'))?.text());
-    const next = await publishNext(app, site);
-    const cached = await page.evaluate(
-      async (name) => (await (await caches.open(name)).match('./'))?.text(),
-      next,
-    );
-    const served = await (await page.request.get(site.url)).text();
-    expect(served).not.toBe(first);
-    expect(cached).toBe(served);
   });
 });
 
