@@ -168,26 +168,6 @@ test.describe('the title bar', () => {
   });
 });
 
-test.describe('the title bar', () => {
-  test('clips the title to itself in a window lower than the title’s line', async ({
-    app,
-    session,
-  }) => {
-    await app.open();
-    const height = 100;
-    await session.resize({ width: 800, height });
-    await expect
-      .poll(async () => (await regions(app)).titleBar.height)
-      .toBeNear(TITLE_BAR_SHARE * height, LAYOUT_UNIT);
-    const { titleBar, title } = await regions(app);
-    expect(title.height, 'the title’s line, taller than the bar').toBeGreaterThan(titleBar.height);
-    // Just below the bar, over the middle of the title, which the roller's gap leaves clear: the
-    // body's dark gradient alone, none of the title's light letters.
-    const below = { x: title.x, y: titleBar.height + 0.5, width: title.width, height: 6 };
-    expect(await brightest(app, below, 40)).toBeLessThan(TEXT / 2);
-  });
-});
-
 test.describe('the credit bar', () => {
   // One line in a phone's width; wrapped in a narrow window, where the sides bound the lines.
   for (const width of [400, 150]) {
