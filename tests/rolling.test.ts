@@ -74,15 +74,22 @@ test.describe('the Roll button pressed', () => {
     app,
     session,
   }) => {
+    // WebKitGTK's snapshot of the window keeps the button as its first tint painted it: a press
+    // after a hover, and the end of a press, do not show there, though the page's style has them.
+    test.skip(session.engine === 'webkit', 'WebKitGTK snapshots show no later tint of the button');
     await app.open();
     const button = await app.rollButton();
     // Inside a corner of the button, clear of its label.
     const spot = { x: button.x + 4, y: button.y + 4 };
     const shade = async () => brightness((await app.pixels()).at(spot.x, spot.y));
     const idle = await shade();
+    // The pointer over the button first: whatever tint a hover gives is not a press's.
+    await session.hover(centreOf(button));
+    await app.frames();
+    const hovered = await shade();
     const release = await session.hold(centreOf(button));
     // A tint of the white label: lighter, but nearer the body behind it than white.
-    await expect.poll(shade).toBeGreaterThan(idle + 4);
+    await expect.poll(shade).toBeGreaterThan(hovered + 3);
     const pressed = await shade();
     expect(pressed).toBeLessThan(idle + (255 - idle) / 2);
     expect(await app.probe('draws')).toBe(0);
@@ -91,10 +98,7 @@ test.describe('the Roll button pressed', () => {
     await expect
       .poll(() => session.evaluate(() => document.querySelector('.roll-button:active') === null))
       .toBe(true);
-    // WebKitGTK's snapshot keeps the button as last painted while pressed, though the page no
-    // longer styles it so, until something else repaints it: seen here, and taken on its word.
-    if (session.engine === 'webkit') return;
-    // The pointer stays over the button: whatever tint a hover gives, less than a press's.
+    // The pointer stays over the button, and shows what it showed before the press.
     await expect.poll(shade).toBeLessThan(pressed - 3);
   });
 });

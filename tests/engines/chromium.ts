@@ -141,6 +141,10 @@ export class ChromiumSession extends ProbedSession {
     await rightClickMouse(await this.mouse(), point);
   }
 
+  async hover({ x, y }: Point): Promise<void> {
+    await (await this.mouse()).move(x, y);
+  }
+
   async hold(point: Point): Promise<() => Promise<void>> {
     return holdMouse(await this.mouse(), point);
   }

@@ -98,6 +98,10 @@ class GeckoSession extends ProbedSession {
     await rightClickMouse(this.page.mouse, point);
   }
 
+  async hover({ x, y }: Point): Promise<void> {
+    await this.page.mouse.move(x, y);
+  }
+
   async hold(point: Point): Promise<() => Promise<void>> {
     return holdMouse(this.page.mouse, point);
   }

@@ -61,6 +61,8 @@ export interface Session {
   press(pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void>;
   /** The mouse's secondary button pressed and released at the point, as for a context menu. */
   rightClick(point: Point): Promise<void>;
+  /** The mouse moved to the point, no button pressed. */
+  hover(point: Point): Promise<void>;
   /** The mouse moved to the point and its main button held down there; what comes releases it. */
   hold(point: Point): Promise<() => Promise<void>>;
   /** A key pressed and released, for whatever has the focus. */
@@ -163,6 +165,7 @@ export abstract class ProbedSession implements Session {
   abstract byRole(role: Role, name?: string): Promise<Box[]>;
   abstract press(pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void>;
   abstract rightClick(point: Point): Promise<void>;
+  abstract hover(point: Point): Promise<void>;
   abstract hold(point: Point): Promise<() => Promise<void>>;
   abstract key(key: Key): Promise<void>;
   abstract close(): Promise<void>;

@@ -152,6 +152,13 @@ class WebKitSession extends ProbedSession {
     await this.xInput(['mousemove', '--sync', at(left, x), at(top, y), 'click', '3']);
   }
 
+  async hover(point: Point): Promise<void> {
+    await this.driver
+      .actions({ async: true })
+      .move({ ...point, origin: Origin.VIEWPORT, duration: 0 })
+      .perform();
+  }
+
   async hold(point: Point): Promise<() => Promise<void>> {
     const at = { ...point, origin: Origin.VIEWPORT, duration: 0 };
     await this.driver.actions({ async: true }).move(at).press().perform();
