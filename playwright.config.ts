@@ -5,10 +5,19 @@ import { PORTS, origin } from './tests/ports.ts';
 /** The scenarios that every engine runs; tests/chromium/ holds what only Chromium can show. */
 const EVERY_ENGINE = /tests\/[^/]+\.test\.ts$/;
 
+/** A server starts in a second or two here; the publishing one builds first, which takes longer. */
+const SERVER_START = 180_000;
+
 export default defineConfig<EngineOptions>({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // Beside other builds and browsers a step can take many times its quiet length: a test waits
+  // on conditions, each of which holds in well under a second here, so these bounds only say when
+  // one never will. A test that opens a browser window and rolls a dozen times takes some 5 s on
+  // a quiet machine.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   forbidOnly: Boolean(process.env['CI']),
   reporter: process.env['CI'] ? 'list' : 'line',
   globalSetup: './tests/engines/report_missing.ts',
@@ -31,11 +40,13 @@ export default defineConfig<EngineOptions>({
       // The production build, as users get it from npm start.
       command: `npx tsx server/main.ts --host 127.0.0.1 --port ${String(PORTS.app)}`,
       url: origin(PORTS.app),
+      timeout: SERVER_START,
     },
     {
       // The same build again, from a server that a test can make publish a new build.
       command: 'npx tsx tests/publishing.ts',
       url: origin(PORTS.publishing),
+      timeout: SERVER_START,
       // Time to take away the build that it made for publishing.
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     },
@@ -43,6 +54,7 @@ export default defineConfig<EngineOptions>({
       // The test-only scenes under tests/harness, never part of the build.
       command: `npx vite --config tests/harness.config.ts --host 127.0.0.1 --port ${String(PORTS.harness)} --strictPort`,
       url: `${origin(PORTS.harness)}/tests/harness/index.html`,
+      timeout: SERVER_START,
     },
   ],
 });

@@ -36,6 +36,11 @@ export default defineConfig({
   // Bundled when the dev server starts, so that the first page it serves is not reloaded halfway.
   optimizeDeps: { include: ['preact'] },
   test: {
+    // Builds, type-checked programs and rasterised icons take a second or two here on their own,
+    // and many times that beside other builds and browsers: Vitest's 5 s would fail them there.
+    // A test that hangs still fails, in a minute.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     include: [
       'dice_roller/**/*.test.ts',
       'toolkit/**/*.test.ts',

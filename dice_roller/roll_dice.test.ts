@@ -1,42 +1,37 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { frameRebuildRequest } from '../toolkit/state.tsx';
 import type { RebuildRequest } from '../toolkit/state.tsx';
 import type * as RandomModule from '../toolkit/random.ts';
-
-const entropy = vi.hoisted(() => ({ samples: [] as number[] }));
-
-// The real generator, counted; its samples come from the test when it sets any.
-vi.mock('../toolkit/random.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof RandomModule>();
-  return {
-    createRandom: vi.fn(() =>
-      actual.createRandom((target) => {
-        const sample = entropy.samples.shift();
-        if (sample === undefined) crypto.getRandomValues(target);
-        else target[0] = sample;
-      }),
-    ),
-  };
-});
 
 const runAtOnce: RebuildRequest = (change) => {
   change();
 };
 
-async function freshModule() {
+/**
+ * A copy of the roller's module of its own, with the real generator, counted, drawing these
+ * samples first and then real ones. Each copy has its own generator and queue, so that a test
+ * still running past its timeout cannot hand its samples, or its count, to the next.
+ */
+async function freshModule(...samples: number[]) {
+  const queue = [...samples];
+  const createRandom = vi.fn<typeof RandomModule.createRandom>();
   vi.resetModules();
-  const random = await import('../toolkit/random.ts');
+  vi.doMock('../toolkit/random.ts', async (importOriginal) => {
+    const actual = await importOriginal<typeof RandomModule>();
+    createRandom.mockImplementation(() =>
+      actual.createRandom((target) => {
+        const sample = queue.shift();
+        if (sample === undefined) crypto.getRandomValues(target);
+        else target[0] = sample;
+      }),
+    );
+    return { ...actual, createRandom };
+  });
   const { DiceRoller } = await import('./roll_dice.tsx');
-  const createRandom = vi.mocked(random.createRandom);
-  createRandom.mockClear();
   return { DiceRoller, createRandom };
 }
 
 describe('rolling', () => {
-  beforeEach(() => {
-    entropy.samples = [];
-  });
-
   it('shows 6 at start and makes the generator on the first roll, not before', async () => {
     const { DiceRoller, createRandom } = await freshModule();
     const state = DiceRoller.createState(runAtOnce);
@@ -59,8 +54,7 @@ describe('rolling', () => {
   });
 
   it('draws every roll, from any roller, from the one generator', async () => {
-    const { DiceRoller, createRandom } = await freshModule();
-    entropy.samples = [0, 3, 5, 2];
+    const { DiceRoller, createRandom } = await freshModule(0, 3, 5, 2);
     const first = DiceRoller.createState(runAtOnce);
     const second = DiceRoller.createState(runAtOnce);
     const shown = [first, second, first, second].map((state) => {
@@ -72,8 +66,7 @@ describe('rolling', () => {
   });
 
   it('asks for a rebuild on every roll, also when it draws the value already shown', async () => {
-    const { DiceRoller } = await freshModule();
-    entropy.samples = [5, 5];
+    const { DiceRoller } = await freshModule(5, 5);
     const requests: number[] = [];
     const state = DiceRoller.createState((change) => {
       change();
@@ -85,8 +78,7 @@ describe('rolling', () => {
   });
 
   it('rebuilds once for several rolls before a frame, and shows the last of them', async () => {
-    const { DiceRoller } = await freshModule();
-    entropy.samples = [0, 1, 2];
+    const { DiceRoller } = await freshModule(0, 1, 2);
     const frames: (() => void)[] = [];
     const built: number[] = [];
     const state = DiceRoller.createState(

@@ -2,7 +2,22 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { BAR_TEXT, BODY_COLORS, CREDIT, DARK, DIE_SIZE, ROLL_BUTTON } from './theme.ts';
+import * as expected from '../tests/expected.ts';
+import {
+  APP_NAME,
+  ARRANGEMENT,
+  BAR_TEXT,
+  BODY_COLORS,
+  CREDIT,
+  DARK,
+  DIE_SIZE,
+  ROLL_BUTTON,
+  ROLL_LABEL,
+  START_ROLL,
+  TOOLBAR_SHARE,
+  dieLabel,
+  rolledText,
+} from './theme.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -42,6 +57,39 @@ const COPIES: [string, RegExp][] = [
 ];
 
 describe('the theme', () => {
+  it('says what the screen should show: its texts, colours, shares and sizes', () => {
+    expect({
+      name: APP_NAME,
+      credit: CREDIT,
+      label: ROLL_LABEL,
+      start: START_ROLL,
+      share: TOOLBAR_SHARE,
+      fill: DARK,
+      text: BAR_TEXT,
+      gradient: BODY_COLORS,
+      die: DIE_SIZE,
+      arrangement: ARRANGEMENT,
+    }).toEqual({
+      name: expected.APP_NAME,
+      credit: expected.CREDIT,
+      label: expected.ROLL_LABEL,
+      start: expected.START_VALUE,
+      share: expected.TITLE_BAR_SHARE,
+      fill: expected.BAR_FILL,
+      text: expected.BAR_TEXT,
+      gradient: expected.GRADIENT,
+      die: expected.DIE,
+      arrangement: expected.ARRANGEMENT,
+    });
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('names the die and says the roll of a %i', (value) => {
+    expect([dieLabel(value), rolledText(value)]).toEqual([
+      expected.dieName(value),
+      expected.rolledText(value),
+    ]);
+  });
+
   it.each(COPIES)('is the one place that spells %s', (_name, copy) => {
     const found = SOURCES.flatMap((source) => files(join(ROOT, source)))
       .map((path) => relative(ROOT, path).split('\\').join('/'))

@@ -11,11 +11,19 @@ import {
   ENGINE_NAMES,
   find,
   installHint,
+  runsOldChromium,
 } from '../tests/engines/engines.ts';
 import type { Engine } from '../tests/engines/engines.ts';
 import { unpackOldestChromium } from './old_chromium.ts';
 
 const missing = () => ENGINES.filter((engine) => !find(engine).found);
+
+/** The missing engines that Debian's packages would bring, not those that lack something else. */
+const installable = (engines: readonly Engine[]) =>
+  engines.filter((engine) => {
+    const found = find(engine);
+    return !found.found && found.remedy === undefined;
+  });
 
 function osRelease(): string {
   try {
@@ -73,10 +81,13 @@ function install(engines: readonly Engine[]): boolean {
   }
 }
 
-if (!unpackOldestChromium()) console.error('chrome-aws-lambda is not installed: run npm install.');
+// Its binary is for x64 Linux alone; elsewhere the engine is named as missing, below.
+if (runsOldChromium() && !unpackOldestChromium()) {
+  console.error('chrome-aws-lambda is not installed: run npm install.');
+}
 let lacking = missing();
-if (lacking.length > 0 && canInstall()) {
-  if (!install(lacking)) {
+if (installable(lacking).length > 0 && canInstall()) {
+  if (!install(installable(lacking))) {
     console.error('apt-get could not install the browsers; see its message above.');
     process.exit(1);
   }
@@ -87,9 +98,10 @@ const required = process.env['CI'] ? lacking : lacking.filter((engine) => engine
 for (const engine of lacking) {
   const found = find(engine);
   const why = found.found ? '' : found.lacks;
+  const hint = installHint(engine, found);
   const outcome = required.includes(engine)
     ? 'and the browser tests need it'
     : 'so its tests are skipped';
-  console.error(`${ENGINE_NAMES[engine]} is missing (${why}), ${outcome}: ${installHint(engine)}.`);
+  console.error(`${ENGINE_NAMES[engine]} is missing (${why}), ${outcome}: ${hint}.`);
 }
 if (required.length > 0) process.exit(1);

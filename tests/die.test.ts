@@ -1,6 +1,6 @@
 import { DicePainter } from '../dice_roller/dice_painter.ts';
-import { DIE_SIZE } from '../dice_roller/theme.ts';
 import { dieFace } from './die_face.ts';
+import { DIE } from './expected.ts';
 import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
 import type { Box, Pixels } from './fixtures.ts';
 
@@ -65,7 +65,7 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       await app.open();
       await app.showing(6);
       const box = await app.die();
-      expect(box).toMatchObject({ width: 220, height: 220 });
+      expect(box).toMatchObject({ width: DIE, height: DIE });
       const pixels = await app.pixels();
 
       const middle = box.y + box.height / 2;
@@ -119,12 +119,32 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         );
       });
       // The die's side plus the painter's bleed on each side.
-      const canvas = DIE_SIZE + 2 * new DicePainter(1).bleed;
+      const canvas = DIE + 2 * new DicePainter(1).bleed;
       expect(backing).toEqual({
         width: canvas * deviceScaleFactor,
         height: canvas * deviceScaleFactor,
         css: canvas,
       });
+    });
+
+    test('a new pixel ratio alone, as on a sharper screen, gives the canvas as many backing pixels', async ({
+      app,
+      session,
+    }) => {
+      // Chromium's emulation changes the ratio but tells the page's resolution queries nothing;
+      // WebKitGTK fixes a window's scale when the window opens.
+      test.skip(!session.changePixelRatio, `${session.engine} cannot change an open page's ratio`);
+      await app.open();
+      await app.script(3);
+      await app.click(centreOf(await app.rollButton()));
+      await app.showing(4);
+      const backing = () => app.session.evaluate(() => document.querySelector('canvas')?.width);
+      const canvas = DIE + 2 * new DicePainter(1).bleed;
+      expect(await backing()).toBe(canvas * deviceScaleFactor);
+      const sharper = deviceScaleFactor + 1;
+      await session.changePixelRatio?.(sharper);
+      await expect.poll(backing).toBe(canvas * sharper);
+      await app.showing(4);
     });
 
     for (const face of [1, 2, 3, 4, 5, 6]) {

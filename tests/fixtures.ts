@@ -7,6 +7,7 @@ import { launchGecko } from './engines/gecko.ts';
 import { waitFrames } from './engines/page_tools.ts';
 import type { Box, Driver, Point, Session } from './engines/session.ts';
 import { launchWebKit } from './engines/webkit.ts';
+import { APP_NAME, GRADIENT, ROLL_LABEL, channel, dieName } from './expected.ts';
 import { PORTS, origin } from './ports.ts';
 
 /** Engines lay out to different fractions of a pixel: geometry is checked to within one. */
@@ -115,7 +116,7 @@ export class App {
 
   /** The Roll button, found as the engine exposes it to assistive technology. */
   async rollButton(): Promise<Box> {
-    const [button, ...others] = await this.session.byRole('button', 'Roll');
+    const [button, ...others] = await this.session.byRole('button', ROLL_LABEL);
     if (button === undefined || others.length > 0) throw new Error('not exactly one Roll button');
     return button;
   }
@@ -134,7 +135,7 @@ export class App {
    */
   async shown(): Promise<{ named: number | null; painted: number | 'blank' | null }> {
     const value = await this.value();
-    const named = await this.session.byRole('img', `Die showing ${String(value)}`);
+    const named = await this.session.byRole('img', dieName(value));
     return { named: named.length === 1 ? value : null, painted: await this.face() };
   }
 
@@ -251,14 +252,11 @@ export async function regions(app: App) {
   const { session } = app;
   return {
     titleBar: await one(session.byRole('banner')),
-    title: await one(session.byRole('heading', 'Cubevale')),
+    title: await one(session.byRole('heading', APP_NAME)),
     body: await one(session.byRole('main')),
     creditBar: await one(session.byRole('contentinfo')),
   };
 }
-
-/** The body's gradient: #414141 at its top-right corner, #1A1A1A at its bottom-left one. */
-const GRADIENT = { first: 0x41, second: 0x1a } as const;
 
 /**
  * Where the body's gradient is read, as fractions of the body: its corners, and two points of
@@ -287,6 +285,8 @@ export async function gradientShades(app: App): Promise<Shade[]> {
   const { body } = await regions(app);
   const pixels = await app.pixels();
   const { x, y, width, height } = body;
+  // Grey at both ends: one channel stands for all three.
+  const [first, second] = [channel(GRADIENT[0], 'red'), channel(GRADIENT[1], 'red')];
   return GRADIENT_SPOTS.map(([spot, fx, fy]) => {
     const px = x + 1 + fx * (width - 2);
     const py = y + 1 + fy * (height - 2);
@@ -295,7 +295,7 @@ export async function gradientShades(app: App): Promise<Shade[]> {
     return {
       spot,
       seen: brightness(pixels.at(px, py)),
-      expected: GRADIENT.first + (GRADIENT.second - GRADIENT.first) * along,
+      expected: first + (second - first) * along,
     };
   });
 }
@@ -323,6 +323,40 @@ export function publishingSite(): { url: string; publish: () => Promise<void> } 
       await fetch(`${url}__publish`, { method: 'POST' });
     },
   };
+}
+
+/** A site of the test's own, once its worker controls the page. */
+export async function visitSite(app: App) {
+  const site = publishingSite();
+  await app.open(site.url);
+  await app.controlled();
+  return site;
+}
+
+/** A cache of the app's: its version, and the scope of the worker that keeps it, the site's. */
+const cacheOf = (site: { url: string }) => new RegExp(`^cubevale-\\w+ ${site.url}$`);
+
+/**
+ * Publishes the site's next build, and waits until the open page's worker has taken it over: one
+ * cache, under the version of the next build's worker, which its files alone make other than the
+ * first's. Its name comes back.
+ */
+export async function publishNext(
+  app: App,
+  site: { url: string; publish: () => Promise<void> },
+): Promise<string> {
+  const [first = ''] = await app.cacheNames();
+  expect(first).toMatch(cacheOf(site));
+  await site.publish();
+  await app.session.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+  await expect
+    .poll(() => app.cacheNames())
+    .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
+  const [next = ''] = await app.cacheNames();
+  expect(next).toMatch(cacheOf(site));
+  return next;
 }
 
 /** Where the dev server serves the test-only scenes. */
@@ -359,7 +393,9 @@ export const test = base.extend<
     async ({ engine }, use) => {
       const found = find(engine);
       if (!found.found) {
-        await use(`${ENGINE_NAMES[engine]} is missing: ${found.lacks}; ${installHint(engine)}`);
+        await use(
+          `${ENGINE_NAMES[engine]} is missing: ${found.lacks}; ${installHint(engine, found)}`,
+        );
         return;
       }
       const driver = await LAUNCH[engine]();

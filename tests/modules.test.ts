@@ -5,6 +5,8 @@ import { ALONE, expect, test } from './fixtures.ts';
 for (const module of ['roll_dice', 'gradient_container']) {
   test(`the module ${module} loads on its own, before the other`, async ({ session }) => {
     await session.goto(`${ALONE}?module=${module}`);
-    expect(await session.evaluate(() => window.loaded)).toBe('loaded');
+    // The harness's module script may not have run yet when the driver reports the page loaded:
+    // until it has, there is nothing to wait for, and the outcome is asked again.
+    await expect.poll(() => session.evaluate(() => window.loaded ?? null)).toBe('loaded');
   });
 }

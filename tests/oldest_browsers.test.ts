@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
+import { DIE, TITLE_BAR_SHARE } from './expected.ts';
 import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
+import { PORTS, origin } from './ports.ts';
+import { slowNetwork } from './slow_network.ts';
 
 /** The page as the oldest supported engines see it: see the probe for what they lack. */
 const AS_THE_OLDEST_SEE_IT = '/?oldest';
@@ -39,7 +42,7 @@ test.describe('at the oldest engines supported', () => {
         const { body } = await regions(app);
         const die = await app.die();
         const button = await app.rollButton();
-        expect(die).toMatchObject({ width: 220, height: 220 });
+        expect(die).toMatchObject({ width: DIE, height: DIE });
         const middle = centreOf(body);
         const group =
           width > height
@@ -47,7 +50,7 @@ test.describe('at the oldest engines supported', () => {
             : { x: centreOf(die).x, y: die.y + (button.y + button.height - die.y) / 2 };
         expect(group.x).toBeNear(middle.x);
         expect(group.y).toBeNear(middle.y);
-        expect((await regions(app)).titleBar.height).toBeNear(0.08 * height);
+        expect((await regions(app)).titleBar.height).toBeNear(TITLE_BAR_SHARE * height);
       });
     });
   }
@@ -59,7 +62,7 @@ test.describe('at the oldest engines supported', () => {
     await app.showing(3);
     await session.resize({ width: 800, height: 400 });
     await expect
-      .poll(async () => (await app.rollButton()).x >= (await app.die()).x + 220)
+      .poll(async () => (await app.rollButton()).x >= (await app.die()).x + DIE)
       .toBe(true);
     await app.click(centreOf(await app.rollButton()));
     await app.showing(5);
@@ -108,6 +111,19 @@ test.describe('the note for older browsers', () => {
     await app.frames(12);
     expect(await app.probe('noteFrames')).toBe(0);
     expect(await app.note()).toBeNull();
+  });
+
+  test('is never on screen while the page arrives slowly, piece by piece', async ({ app }) => {
+    const network = await slowNetwork(origin(PORTS.app));
+    try {
+      await app.open(network.url);
+      await expect.poll(() => app.session.evaluate(() => document.readyState)).toBe('complete');
+      await app.frames(12);
+      expect(await app.probe('noteFrames')).toBe(0);
+      expect(await app.note()).toBeNull();
+    } finally {
+      await network.close();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
 import { precompress } from '../web_app/node/precompress.ts';
-import { centreOf, expect, test } from './fixtures.ts';
+import { HARNESS, centreOf, expect, test } from './fixtures.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -46,6 +46,32 @@ test.describe('locked down', () => {
     await expect.poll(() => session.problems()).toContainEqual(expect.stringMatching(/script-src/));
     const refused = await session.takeProblems();
     expect(refused.filter((problem) => !/script-src/.test(problem))).toEqual([]);
+  });
+
+  test('the page may fetch nothing, from its own origin or another', async ({ app, session }) => {
+    await app.open();
+    // Its own address, and another server of the run's on loopback; an opaque answer would do.
+    const fetched = await session.evaluate(
+      (other) =>
+        Promise.all(
+          [location.href, other].map((address) =>
+            fetch(address, { mode: 'no-cors', cache: 'no-store' }).then(
+              () => address,
+              () => null,
+            ),
+          ),
+        ),
+      HARNESS,
+    );
+    expect(fetched.filter((address) => address !== null)).toEqual([]);
+    await expect
+      .poll(() => session.problems())
+      .toContainEqual(expect.stringMatching(/connect-src/));
+    // Each engine reports the refusal, and Chromium logs it besides.
+    const refused = await session.takeProblems();
+    expect(refused.filter((problem) => !/connect-src|Refused to connect/.test(problem))).toEqual(
+      [],
+    );
   });
 
   test('a page whose script was changed after the build does not run it, and says so', async ({

@@ -1,4 +1,5 @@
-import { HARNESS, centreOf, expect, test } from './fixtures.ts';
+import { ROLL_LABEL, rolledText } from './expected.ts';
+import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
 import type { App, Point } from './fixtures.ts';
 
 /** A mouse's path from one point to another, in ten steps, as a hand drags it. */
@@ -57,7 +58,7 @@ test.describe('the Roll button', () => {
     // Nothing has the focus at start; the button is the first stop for the keyboard.
     expect(await session.evaluate(() => document.activeElement === document.body)).toBe(true);
     await session.key('Tab');
-    expect(await session.evaluate(() => document.activeElement?.textContent)).toBe('Roll');
+    expect(await session.evaluate(() => document.activeElement?.textContent)).toBe(ROLL_LABEL);
     await session.key('Enter');
     await app.showing(1);
     await session.key('Space');
@@ -66,6 +67,93 @@ test.describe('the Roll button', () => {
     await app.showing(3);
     expect(await app.probe('draws')).toBe(3);
   });
+});
+
+test.describe('the Roll button pressed', () => {
+  test('is faintly lighter while held, and no longer once released, which rolls', async ({
+    app,
+    session,
+  }) => {
+    // WebKitGTK's snapshot of the window keeps the button as its first tint painted it: a press
+    // after a hover, and the end of a press, do not show there, though the page's style has them.
+    test.skip(session.engine === 'webkit', 'WebKitGTK snapshots show no later tint of the button');
+    await app.open();
+    const button = await app.rollButton();
+    // Inside a corner of the button, clear of its label.
+    const spot = { x: button.x + 4, y: button.y + 4 };
+    const shade = async () => brightness((await app.pixels()).at(spot.x, spot.y));
+    const idle = await shade();
+    // The pointer over the button first: whatever tint a hover gives is not a press's.
+    await session.hover(centreOf(button));
+    await app.frames();
+    const hovered = await shade();
+    const release = await session.hold(centreOf(button));
+    // A tint of the white label: lighter, but nearer the body behind it than white.
+    await expect.poll(shade).toBeGreaterThan(hovered + 3);
+    const pressed = await shade();
+    expect(pressed).toBeLessThan(idle + (255 - idle) / 2);
+    expect(await app.probe('draws')).toBe(0);
+    await release();
+    await expect.poll(() => app.probe('draws')).toBe(1);
+    await expect
+      .poll(() => session.evaluate(() => document.querySelector('.roll-button:active') === null))
+      .toBe(true);
+    // The pointer stays over the button, and shows what it showed before the press.
+    await expect.poll(shade).toBeLessThan(pressed - 3);
+  });
+});
+
+test.describe('a screen reader', () => {
+  for (const [where, path] of [
+    ['in the app', '/'],
+    // Built inline by a parent that rebuilds on every resize, the roller is rebuilt with it.
+    ['in a roller that its parent rebuilds', `${HARNESS}?scene=inline-roller`],
+  ] as const) {
+    test(`hears each roll once, the same value twice included, and nothing else: ${where}`, async ({
+      app,
+      session,
+    }) => {
+      await app.open(path);
+      // What a screen reader is told: each text that a polite live region gains.
+      const heard = await session.evaluate(() => {
+        const live = document.querySelector('[aria-live=polite]');
+        if (!live) return null;
+        const spoken: string[] = [];
+        (window as unknown as { spoken: string[] }).spoken = spoken;
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes) spoken.push(node.textContent ?? '');
+        }).observe(live, { childList: true, subtree: true, characterData: true });
+        return live.textContent;
+      });
+      expect(heard, 'the live region, empty at start').toBe('');
+      const spoken = () =>
+        session.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
+      for (const height of [780, 760, 740]) {
+        await session.resize({ width: 400, height });
+        await app.frames();
+      }
+      expect(await spoken()).toEqual([]);
+      await app.script(3, 3, 0);
+      // Each roll in a frame of its own, as a person's presses come.
+      for (const [i, value] of [4, 4, 1].entries()) {
+        await app.tap(centreOf(await app.rollButton()));
+        await expect.poll(() => app.probe('draws')).toBe(i + 1);
+        await app.showing(value);
+        await app.frames();
+      }
+      await expect.poll(spoken).toEqual([4, 4, 1].map(rolledText));
+      // Nothing of it shows: no more than a pixel, clipped away.
+      expect(
+        await session.evaluate(() => {
+          const live = document.querySelector('[aria-live=polite]');
+          if (!live) return null;
+          const { width, height } = live.getBoundingClientRect();
+          return { width, height, clip: getComputedStyle(live).clipPath };
+        }),
+      ).toEqual({ width: 1, height: 1, clip: 'inset(50%)' });
+    });
+  }
 });
 
 test.describe('a tap on the die', () => {

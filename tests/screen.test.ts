@@ -8,9 +8,22 @@ import {
   test,
 } from './fixtures.ts';
 import type { App, Box } from './fixtures.ts';
+import {
+  APP_NAME,
+  ARRANGEMENT,
+  BAR_TEXT,
+  CREDIT,
+  CREDIT_PADDING,
+  DIE,
+  GRADIENT,
+  TITLE_BARS,
+  TITLE_BAR_SHARE,
+  channel,
+  hex,
+} from './expected.ts';
 
-const TEXT = 0xe5; // both bars' text, #E5E5E5
-const CREDIT = '© Cubevale contributors';
+/** Both bars' text is grey: one channel stands for all three. */
+const TEXT = channel(BAR_TEXT, 'red');
 /** The finest step of a layout: Blink and WebKit lay out in 64ths of a pixel, Gecko in 60ths. */
 const LAYOUT_UNIT = 1 / 60;
 
@@ -27,7 +40,10 @@ async function brightest(app: App, box: Box, width = box.width) {
   return most;
 }
 
-test('the page is titled Cubevale, in US English, with no web fonts', async ({ app, session }) => {
+test(`the page is titled ${APP_NAME}, in US English, with no web fonts`, async ({
+  app,
+  session,
+}) => {
   await app.open();
   expect(
     await session.evaluate(() => ({
@@ -35,7 +51,7 @@ test('the page is titled Cubevale, in US English, with no web fonts', async ({ a
       lang: document.documentElement.lang,
       fonts: document.fonts.size,
     })),
-  ).toEqual({ title: 'Cubevale', lang: 'en-US', fonts: 0 });
+  ).toEqual({ title: APP_NAME, lang: 'en-US', fonts: 0 });
 });
 
 for (const { shape, viewport, deviceScaleFactor } of [
@@ -59,7 +75,7 @@ for (const { shape, viewport, deviceScaleFactor } of [
       await app.open();
       const { titleBar, title, body, creditBar } = await regions(app);
       expect(titleBar).toMatchObject({ x: 0, y: 0, width });
-      expect(titleBar.height).toBeNear(0.08 * height, LAYOUT_UNIT);
+      expect(titleBar.height).toBeNear(TITLE_BAR_SHARE * height, LAYOUT_UNIT);
       const heading = centreOf(title);
       expect(heading.x).toBeNear(width / 2);
       expect(heading.y).toBeNear(titleBar.height / 2);
@@ -78,7 +94,7 @@ for (const { shape, viewport, deviceScaleFactor } of [
       );
     });
 
-    test('runs the gradient along the body’s diagonal, from #414141 top right to #1A1A1A bottom left', async ({
+    test(`runs the gradient along the body’s diagonal, from ${hex(GRADIENT[0])} top right to ${hex(GRADIENT[1])} bottom left`, async ({
       app,
     }, testInfo) => {
       await app.open();
@@ -95,21 +111,23 @@ for (const { shape, viewport, deviceScaleFactor } of [
       const die = await app.die();
       const button = await app.rollButton();
       const middle = centreOf(body);
-      expect(die).toMatchObject({ width: 220, height: 220 });
+      expect(die).toMatchObject({ width: DIE, height: DIE });
       if (landscape) {
-        // A row of die, 200 gap, 100 × 100 button: 520 wide, centred as one group.
-        expect(button).toMatchObject({ width: 100, height: 100 });
-        expect(die.x).toBeNear(middle.x - 260);
-        expect(die.y).toBeNear(middle.y - 110);
-        expect(button.x).toBeNear(die.x + 420, LAYOUT_UNIT);
-        expect(button.y).toBeNear(die.y + 60, LAYOUT_UNIT);
+        // A row of die, gap and button, centred as one group, the button beside the die's middle.
+        const { gap, button: size } = ARRANGEMENT.landscape;
+        expect(button).toMatchObject(size);
+        expect(die.x).toBeNear(middle.x - (DIE + gap + size.width) / 2);
+        expect(die.y).toBeNear(middle.y - DIE / 2);
+        expect(button.x).toBeNear(die.x + DIE + gap, LAYOUT_UNIT);
+        expect(button.y).toBeNear(die.y + (DIE - size.height) / 2, LAYOUT_UNIT);
       } else {
-        // A column of die, 40 gap, 150 × 100 button: 360 high, centred.
-        expect(button).toMatchObject({ width: 150, height: 100 });
-        expect(die.x).toBeNear(middle.x - 110);
-        expect(die.y).toBeNear(middle.y - 180);
-        expect(button.x).toBeNear(die.x + 35, LAYOUT_UNIT);
-        expect(button.y).toBeNear(die.y + 260, LAYOUT_UNIT);
+        // A column of die, gap and button, centred, the button below the die's middle.
+        const { gap, button: size } = ARRANGEMENT.portrait;
+        expect(button).toMatchObject(size);
+        expect(die.x).toBeNear(middle.x - DIE / 2);
+        expect(die.y).toBeNear(middle.y - (DIE + gap + size.height) / 2);
+        expect(button.x).toBeNear(die.x + (DIE - size.width) / 2, LAYOUT_UNIT);
+        expect(button.y).toBeNear(die.y + DIE + gap, LAYOUT_UNIT);
       }
 
       // On screen: the face, and a white label on no fill of its own: white itself where the
@@ -127,16 +145,15 @@ for (const { shape, viewport, deviceScaleFactor } of [
 }
 
 test.describe('the title bar', () => {
-  test('is 0.08 of the window high, unrounded, with the title centred in it, as the window changes', async ({
+  test(`is ${String(TITLE_BAR_SHARE)} of the window high, unrounded, with the title centred in it, as the window changes`, async ({
     app,
   }) => {
     await app.open();
     for (const [width, height, toolbar] of [
-      [400, 800, 64],
+      ...TITLE_BARS.map(([height, toolbar]) => [400, height, toolbar] as const),
       [800, 400, 32],
-      [400, 900, 72],
-      [390, 844, 67.52],
-      [800, 200, 16],
+      [390, 844, TITLE_BAR_SHARE * 844],
+      [800, 200, TITLE_BAR_SHARE * 200],
     ] as const) {
       await app.session.resize({ width, height });
       await expect
@@ -154,7 +171,7 @@ test.describe('the title bar', () => {
 test.describe('the credit bar', () => {
   // One line in a phone's width; wrapped in a narrow window, where the sides bound the lines.
   for (const width of [400, 150]) {
-    test(`holds its text 16 px in from each of its four edges, ${String(width)} px wide`, async ({
+    test(`holds its text ${String(CREDIT_PADDING)} px in from each of its four edges, ${String(width)} px wide`, async ({
       app,
       session,
     }) => {
@@ -173,7 +190,7 @@ test.describe('the credit bar', () => {
         left: text.x - bar.x,
       };
       for (const [edge, inset] of Object.entries(insets)) {
-        expect.soft(inset, `${edge} padding`).toBeNear(16, LAYOUT_UNIT);
+        expect.soft(inset, `${edge} padding`).toBeNear(CREDIT_PADDING, LAYOUT_UNIT);
       }
     });
   }
@@ -219,9 +236,13 @@ test.describe('the body', () => {
   }) => {
     await app.open();
     const { creditBar } = await regions(app);
-    // The body is 0.92 of the window's height less the credit bar: make that a pixel more than
-    // its width, so that no engine's rounding leaves it wider than tall, which turns the roller.
-    await app.session.resize({ width: 400, height: Math.ceil((401 + creditBar.height) / 0.92) });
+    // The body is what the title bar leaves of the window's height less the credit bar: make that
+    // a pixel more than its width, so that no engine's rounding leaves it wider than tall, which
+    // turns the roller.
+    await app.session.resize({
+      width: 400,
+      height: Math.ceil((401 + creditBar.height) / (1 - TITLE_BAR_SHARE)),
+    });
     await expect.poll(async () => (await regions(app)).body.height).toBeNear(401.5, 1);
     // Halfway is what the other two corners' projections on the diagonal give.
     expect(offShades(await gradientShades(app))).toEqual([]);

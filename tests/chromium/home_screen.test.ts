@@ -1,4 +1,6 @@
-import { HARNESS, expect, test } from '../fixtures.ts';
+import { PNG } from 'pngjs';
+import { BAR_TEXT, TITLE_BAR_SHARE, channel } from '../expected.ts';
+import { HARNESS, brightness, expect, test } from '../fixtures.ts';
 
 test.describe('the home screen', () => {
   test('looks the same when the system is set to dark', async ({ app, page }) => {
@@ -7,6 +9,39 @@ test.describe('the home screen', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await app.frames();
     expect((await page.screenshot()).equals(light)).toBe(true);
+  });
+});
+
+test.describe('the title bar', () => {
+  // Below the toolbar the body covers whatever of the title overflows it: what shows an unclipped
+  // title is the status bar's inset above the toolbar, which only Chromium's protocol can give.
+  test('clips the title to its toolbar in a window lower than the title’s line', async ({
+    app,
+    page,
+  }) => {
+    const [width, height, inset] = [800, 100, 40] as const;
+    await page.setViewportSize({ width, height });
+    await app.open();
+    const protocol = await page.context().newCDPSession(page);
+    await protocol.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: inset, right: 0, bottom: 0, left: 0 },
+    });
+    const toolbar = TITLE_BAR_SHARE * height;
+    await expect
+      .poll(async () => (await page.getByRole('banner').boundingBox())?.height)
+      .toBeCloseTo(inset + toolbar, 1);
+    const title = await page.getByRole('heading').boundingBox();
+    if (!title) throw new Error('no title');
+    expect(title.height, 'the title’s line, taller than the toolbar').toBeGreaterThan(toolbar);
+    // The inset's band just above the toolbar, over the title: the bar's dark fill alone.
+    const band = { x: title.x, y: inset - 6, width: title.width, height: 6 };
+    const shot = PNG.sync.read(await page.screenshot({ clip: band, scale: 'css' }));
+    let lightest = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = shot.data.subarray(i, i + 3);
+      lightest = Math.max(lightest, brightness([r, g, b]));
+    }
+    expect(lightest).toBeLessThan(channel(BAR_TEXT, 'red') / 2);
   });
 });
 
@@ -35,7 +70,7 @@ test.describe('a rebuild of the home screen', () => {
     await session.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: 40, right: 0, bottom: 30, left: 0 },
     });
-    // The bar now also covers the status bar's inset above its toolbar, still 0.08 × 760 high.
+    // The bar now also covers the status bar's inset above its toolbar, its toolbar as high as before.
     await expect(titleBar).toHaveJSProperty('offsetHeight', 40 + 61);
     const afterInsets = await builds();
     expect(afterInsets.home).toBeGreaterThan(afterResize.home);

@@ -1,7 +1,7 @@
 import { FACES, FACE_SPOTS, HARNESS, expect, test } from '../fixtures.ts';
+import { DIE } from '../expected.ts';
 import type { App } from '../fixtures.ts';
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
-import { DIE_SIZE } from '../../dice_roller/theme.ts';
 
 const BLEED = new DicePainter(1).bleed;
 
@@ -172,7 +172,7 @@ test.describe('frames', () => {
               frame.observe(document.documentElement);
             },
           ),
-        { wide: width > height, spots: FACE_SPOTS, bleed: BLEED, side: DIE_SIZE },
+        { wide: width > height, spots: FACE_SPOTS, bleed: BLEED, side: DIE },
       );
       await page.setViewportSize({ width, height });
       const frame = await seen;

@@ -1,41 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
-import { HARNESS, expect, publishingSite, test } from '../fixtures.ts';
-import type { App } from '../fixtures.ts';
-
-/** A site of the test's own, once its worker controls the page. */
-async function visitSite(app: App) {
-  const site = publishingSite();
-  await app.open(site.url);
-  await app.controlled();
-  return site;
-}
-
-/** A cache of the app's: its version, and the scope of the worker that keeps it, the site's. */
-const cacheOf = (site: { url: string }) => new RegExp(`^cubevale-\\w+ ${site.url}$`);
-
-/**
- * Publishes the site's next build, and waits until the open page's worker has taken it over: one
- * cache, under the version of the next build's worker, which its files alone make other than the
- * first's. Its name comes back.
- */
-async function publishNext(
-  app: App,
-  site: { url: string; publish: () => Promise<void> },
-): Promise<string> {
-  const [first = ''] = await app.cacheNames();
-  expect(first).toMatch(cacheOf(site));
-  await site.publish();
-  await app.session.evaluate(async () => {
-    await (await navigator.serviceWorker.ready).update();
-  });
-  await expect
-    .poll(() => app.cacheNames())
-    .toEqual([expect.not.stringMatching(new RegExp(`^${first}$`))]);
-  const [next = ''] = await app.cacheNames();
-  expect(next).toMatch(cacheOf(site));
-  return next;
-}
+import { expect, publishNext, test, visitSite } from '../fixtures.ts';
+import { APP_NAME, BAR_FILL, TITLE_BAR_SHARE, hex } from '../expected.ts';
 
 test.describe('a new build', () => {
   test('takes over the cache on a later visit, and nothing reloads', async ({ app, page }) => {
@@ -52,23 +18,6 @@ test.describe('a new build', () => {
     await app.showing(6);
     expect(navigations).toBe(1);
   });
-
-  test('is cached from the server, not from what the browser kept of the old one', async ({
-    app,
-    page,
-  }) => {
-    // The publishing server lets browsers keep every file for a year.
-    const site = await visitSite(app);
-    const first = await page.evaluate(async () => (await caches.match('./'))?.text());
-    const next = await publishNext(app, site);
-    const cached = await page.evaluate(
-      async (name) => (await (await caches.open(name)).match('./'))?.text(),
-      next,
-    );
-    const served = await (await page.request.get(site.url)).text();
-    expect(served).not.toBe(first);
-    expect(cached).toBe(served);
-  });
 });
 
 test.describe('installing', () => {
@@ -83,12 +32,12 @@ test.describe('installing', () => {
       icons: { src: string; sizes: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({
-      name: 'Cubevale',
-      short_name: 'Cubevale',
+      name: APP_NAME,
+      short_name: APP_NAME,
       display: 'standalone',
       orientation: 'any',
-      theme_color: '#1a1a1a',
-      background_color: '#1a1a1a',
+      theme_color: hex(BAR_FILL),
+      background_color: hex(BAR_FILL),
       start_url: './',
       scope: './',
     });
@@ -162,44 +111,6 @@ test.describe('accessible', () => {
     });
   }
 
-  for (const [where, path] of [
-    ['in the app', '/'],
-    // Built inline by a parent that rebuilds on every resize, the roller is rebuilt with it.
-    ['in a roller that its parent rebuilds', `${HARNESS}?scene=inline-roller`],
-  ] as const) {
-    test(`a screen reader hears each roll once, the same value twice included, and nothing else: ${where}`, async ({
-      app,
-      page,
-    }) => {
-      await app.open(path);
-      const region = page.locator('[aria-live=polite]');
-      await expect(region).toHaveText('');
-      await region.evaluate((live) => {
-        const spoken: string[] = [];
-        (window as unknown as { spoken: string[] }).spoken = spoken;
-        new MutationObserver((records) => {
-          for (const record of records)
-            for (const node of record.addedNodes) spoken.push(node.textContent ?? '');
-        }).observe(live, { childList: true, subtree: true });
-      });
-      const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
-      for (const height of [780, 760, 740]) {
-        await page.setViewportSize({ width: 400, height });
-        await app.frames();
-      }
-      expect(await spoken()).toEqual([]);
-      await app.script(3, 3, 0);
-      for (let i = 0; i < 3; i += 1) {
-        await page.getByRole('button', { name: 'Roll' }).tap();
-        await app.frames();
-      }
-      expect(await spoken()).toEqual(['Rolled 4', 'Rolled 4', 'Rolled 1']);
-      // Nothing of it shows: a clipped box of one pixel.
-      expect(await region.boundingBox()).toMatchObject({ width: 1, height: 1 });
-      await expect(region).toHaveCSS('clip-path', 'inset(50%)');
-    });
-  }
-
   test('the page can zoom', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute(
@@ -234,7 +145,7 @@ test.describe('safe areas', () => {
         top: insets.top,
         bottom: viewport.height - insets.bottom,
       };
-      const toolbar = viewport.height * 0.08;
+      const toolbar = viewport.height * TITLE_BAR_SHARE;
       const bar = await page.getByRole('banner').boundingBox();
       expect(bar?.y).toBe(0);
       expect(bar?.height).toBeCloseTo(insets.top + toolbar, 1);

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import type { Engine } from './engines.ts';
 import { CHROMIUM_ARGS, chromiumPath, findOldChromium } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
-import { ProbedSession, pressMouse, rightClickMouse } from './session.ts';
+import { ProbedSession, holdMouse, pressMouse, rightClickMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
 /** Chromium renamed the ARIA role `img` in its tree, as Gecko does, some time after 87. */
@@ -139,6 +139,14 @@ export class ChromiumSession extends ProbedSession {
 
   async rightClick(point: Point): Promise<void> {
     await rightClickMouse(await this.mouse(), point);
+  }
+
+  async hover({ x, y }: Point): Promise<void> {
+    await (await this.mouse()).move(x, y);
+  }
+
+  async hold(point: Point): Promise<() => Promise<void>> {
+    return holdMouse(await this.mouse(), point);
   }
 
   /**

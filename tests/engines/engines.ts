@@ -39,8 +39,13 @@ interface WebKitTools {
   readonly xdotool: string;
 }
 
+/**
+ * What was found, or what is lacking; with what brings it where a package that npm run browsers
+ * installs would not.
+ */
 type Found<T> =
-  { readonly found: true; readonly tools: T } | { readonly found: false; readonly lacks: string };
+  | { readonly found: true; readonly tools: T }
+  | { readonly found: false; readonly lacks: string; readonly remedy?: string };
 
 function executable(path: string): boolean {
   try {
@@ -68,14 +73,33 @@ function lookUp(variable: string, names: readonly string[]): Found<string> {
   return { found: false, lacks: `no ${names[0] ?? ''} on PATH and no ${variable} set` };
 }
 
+/** Where macOS keeps an application's binary: not on PATH, inside its bundle. */
+const MAC_APPS: Readonly<Record<'chromium' | 'gecko', readonly string[]>> = {
+  chromium: [
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  ],
+  gecko: ['/Applications/Firefox.app/Contents/MacOS/firefox'],
+} as const;
+
+/** The first of the names on PATH, then the first installed application bundle on macOS. */
+function lookUpApp(
+  variable: string,
+  names: readonly string[],
+  apps: readonly string[],
+): Found<string> {
+  const found = lookUp(variable, names);
+  if (found.found || process.env[variable] || process.platform !== 'darwin') return found;
+  const app = apps.find(executable);
+  return app === undefined ? found : { found: true, tools: app };
+}
+
 function findChromium(): Found<string> {
-  const onPath = lookUp('CHROME_PATH', [
-    'chromium',
-    'chromium-browser',
-    'google-chrome',
-    'google-chrome-stable',
-    'chrome',
-  ]);
+  const onPath = lookUpApp(
+    'CHROME_PATH',
+    ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'],
+    MAC_APPS.chromium,
+  );
   if (onPath.found || process.env['CHROME_PATH']) return onPath;
   // One that Playwright downloaded on some earlier occasion serves as well.
   const cached = chromium.executablePath();
@@ -83,10 +107,14 @@ function findChromium(): Found<string> {
 }
 
 export function findFirefox(): Found<string> {
-  return lookUp('FIREFOX_PATH', ['firefox-esr', 'firefox']);
+  return lookUpApp('FIREFOX_PATH', ['firefox-esr', 'firefox'], MAC_APPS.gecko);
 }
 
 export function findWebKit(): Found<WebKitTools> {
+  // WebKitGTK, its driver and the X display that it opens its window on are Linux's.
+  if (process.platform !== 'linux') {
+    return { found: false, lacks: 'WebKitGTK runs on Linux only', remedy: MAC_HINTS.webkit };
+  }
   const driver = lookUp('WEBKIT_WEBDRIVER', ['WebKitWebDriver']);
   if (!driver.found) return driver;
   const gjs = lookUp('GJS_PATH', ['gjs']);
@@ -129,9 +157,59 @@ export function unpackedChromium(packageDir: string): string {
   );
 }
 
+/** The system that the registry packages' old builds are made for. */
+const OLD_CHROMIUM_SYSTEM = { platform: 'linux', arch: 'x64' } as const;
+
+/** Whether this machine can run the old builds that the registry packages ship. */
+export function runsOldChromium(): boolean {
+  return (
+    process.platform === OLD_CHROMIUM_SYSTEM.platform && process.arch === OLD_CHROMIUM_SYSTEM.arch
+  );
+}
+
+/**
+ * The libraries that the binary links and this machine lacks, or why they cannot be told: a build
+ * for another system links what this one may lack, and one that the loader cannot read at all
+ * would fail to launch with a far less clear message.
+ */
+function unresolvedLibraries(path: string): Found<readonly string[]> {
+  let listed: string;
+  try {
+    listed = execFileSync('ldd', [path], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (error) {
+    const { code, stderr, stdout } = error as { code?: string; stderr?: string; stdout?: string };
+    if (code === 'ENOENT') {
+      return {
+        found: false,
+        lacks: 'there is no ldd on PATH to check the libraries it links',
+        remedy: `put ldd on PATH (Debian's libc-bin has it)`,
+      };
+    }
+    // ldd's own reason, such as "not a dynamic executable", is its first line.
+    const reason = `${stderr ?? ''}${stdout ?? ''}`.trim().split('\n')[0]?.trim() ?? '';
+    return {
+      found: false,
+      lacks: `ldd cannot read its binary (${reason || 'no reason given'})`,
+      remedy: OTHER_SYSTEM_HINT,
+    };
+  }
+  const unresolved = listed
+    .split('\n')
+    .filter((line) => line.includes('not found'))
+    .map((line) => line.trim().split(' ')[0] ?? '');
+  return { found: true, tools: unresolved };
+}
+
 /** The oldest supported Chromium, unpacked, or another old build at OLD_CHROMIUM_PATH. */
 export function findOldChromium(): Found<string> {
   const configured = process.env['OLD_CHROMIUM_PATH'];
+  if (!configured && !runsOldChromium()) {
+    return {
+      found: false,
+      lacks: `chrome-aws-lambda's binary is for x64 Linux, and this machine is ${process.platform} on ${process.arch}`,
+      remedy: OTHER_SYSTEM_HINT,
+    };
+  }
   const path = configured || unpackedChromium(OLDEST_CHROMIUM);
   if (!executable(path)) {
     return {
@@ -141,13 +219,15 @@ export function findOldChromium(): Found<string> {
         : 'its binary is not unpacked from chrome-aws-lambda (npm run browsers unpacks it)',
     };
   }
-  // A build for another system links what this one may lack: say so rather than fail to launch.
-  const unresolved = execFileSync('ldd', [path], { encoding: 'utf8' })
-    .split('\n')
-    .filter((line) => line.includes('not found'))
-    .map((line) => line.trim().split(' ')[0]);
-  return unresolved.length > 0
-    ? { found: false, lacks: `its binary links ${unresolved.join(', ')}, which this machine lacks` }
+  // ldd is Linux's; elsewhere an old build at OLD_CHROMIUM_PATH is taken as it is.
+  if (process.platform !== 'linux') return { found: true, tools: path };
+  const unresolved = unresolvedLibraries(path);
+  if (!unresolved.found) return unresolved;
+  return unresolved.tools.length > 0
+    ? {
+        found: false,
+        lacks: `its binary links ${unresolved.tools.join(', ')}, which this machine lacks`,
+      }
     : { found: true, tools: path };
 }
 
@@ -175,12 +255,29 @@ export const CHROMIUM_ARGS = [
 export function chromiumPath(): string {
   const found = findChromium();
   if (found.found) return found.tools;
-  throw new Error(`No Chromium or Chrome was found (${found.lacks}): ${installHint('chromium')}.`);
+  throw new Error(
+    `No Chromium or Chrome was found (${found.lacks}): ${installHint('chromium', found)}.`,
+  );
 }
 
-export function installHint(engine: Engine): string {
+/** What brings the engine, or what it lacks when the finding says so. */
+export function installHint(engine: Engine, found?: Found<unknown>): string {
+  if (found && !found.found && found.remedy !== undefined) return found.remedy;
+  if (process.platform === 'darwin') return MAC_HINTS[engine];
   if (engine === 'old-chromium' && !process.env['OLD_CHROMIUM_PATH']) {
     return `run "npm run browsers", which unpacks it, with Debian's ${DEBIAN_PACKAGES[engine].join(' ')} for the libraries it links`;
   }
   return `install it with "sudo apt-get install -y ${DEBIAN_PACKAGES[engine].join(' ')}"`;
 }
+
+/** Where the old build cannot run: another of the same age that can, or a machine where it runs. */
+const OTHER_SYSTEM_HINT =
+  'set OLD_CHROMIUM_PATH to a Chromium 87 built for this system, or run the tests on x64 Linux (a Debian container serves)';
+
+/** What brings each engine to a Mac; the WebKit and the old Chromium that we drive are Linux's. */
+const MAC_HINTS: Readonly<Record<Engine, string>> = {
+  chromium: 'install Google Chrome or Chromium, or set CHROME_PATH to one',
+  gecko: 'install Firefox, or set FIREFOX_PATH to one',
+  webkit: 'its tests run on Linux, with WebKitGTK (a Debian container serves)',
+  'old-chromium': OTHER_SYSTEM_HINT,
+} as const;

@@ -5,7 +5,7 @@ import puppeteer from 'puppeteer-core';
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { findFirefox } from './engines.ts';
 import { PROBE_SOURCE } from './probe.ts';
-import { ProbedSession, pressMouse, rightClickMouse } from './session.ts';
+import { ProbedSession, holdMouse, pressMouse, rightClickMouse } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
 
 /** Gecko names the ARIA role `img` by its newer synonym. */
@@ -17,7 +17,7 @@ class GeckoSession extends ProbedSession {
   private constructor(
     private readonly context: BrowserContext,
     private readonly page: Page,
-    private readonly scale: number,
+    private scale: number,
     readonly version: string,
     baseURL: string,
   ) {
@@ -54,6 +54,14 @@ class GeckoSession extends ProbedSession {
     await this.page.setViewport({ ...viewport, deviceScaleFactor: this.scale });
   }
 
+  // Gecko takes the new ratio for real: the page's resolution queries change, as on a new screen.
+  readonly changePixelRatio = async (ratio: number): Promise<void> => {
+    const viewport = this.page.viewport();
+    if (viewport === null) throw new Error('no viewport');
+    this.scale = ratio;
+    await this.page.setViewport({ ...viewport, deviceScaleFactor: ratio });
+  };
+
   async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg);
   }
@@ -88,6 +96,14 @@ class GeckoSession extends ProbedSession {
 
   async rightClick(point: Point): Promise<void> {
     await rightClickMouse(this.page.mouse, point);
+  }
+
+  async hover({ x, y }: Point): Promise<void> {
+    await this.page.mouse.move(x, y);
+  }
+
+  async hold(point: Point): Promise<() => Promise<void>> {
+    return holdMouse(this.page.mouse, point);
   }
 
   async key(key: Key): Promise<void> {

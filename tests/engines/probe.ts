@@ -25,8 +25,9 @@ declare global {
 /** Self-contained but for the page tools it is handed: each driver gives the page its source. */
 export function installProbe(scripted: typeof scriptEntropy, repaints: typeof watchRepaints): void {
   // What the oldest engines do not know: a property they drop as they read the sheet, whatever
-  // its value; a value they keep if it holds var(), since that is checked only once computed, and
-  // then stands as if the property were not set at all (not the declaration before it), and drop
+  // its value; a value they keep if it holds var(), which is checked only once computed: it is
+  // "invalid at computed-value time" (CSS Custom Properties for Cascading Variables), and then
+  // stands as if the property were not set at all (not the declaration before it), and drop
   // otherwise; a rule whose selector they do not know, whole; a query for what they lack, true.
   const UNKNOWN_PROPERTY = /^(?:container-type|container|overscroll-behavior)$/;
   const UNKNOWN_VALUE = /atan2\(|round\(|\dcq(?:w|h|i|b|min|max)\b|^clip$/;

@@ -8,7 +8,7 @@ export default function reportMissing(): void {
     if (found.found) continue;
     const outcome = process.env['CI'] ? 'fail' : 'are skipped';
     console.log(
-      `${ENGINE_NAMES[engine]}: its tests ${outcome}, ${found.lacks}; ${installHint(engine)}.`,
+      `${ENGINE_NAMES[engine]}: its tests ${outcome}, ${found.lacks}; ${installHint(engine, found)}.`,
     );
   }
 }

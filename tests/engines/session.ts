@@ -40,6 +40,11 @@ export interface Session {
   reload(): Promise<void>;
   /** The size of the page's viewport, in CSS pixels. */
   resize(viewport: Viewport): Promise<void>;
+  /**
+   * A new device pixel ratio, the size left alone, as when a window moves to a sharper screen;
+   * absent where the engine cannot change it in an open page as a screen would.
+   */
+  readonly changePixelRatio?: (ratio: number) => Promise<void>;
   /** Runs a self-contained function in the page, awaiting what it returns. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** The viewport as a PNG, one pixel per device pixel. */
@@ -56,6 +61,10 @@ export interface Session {
   press(pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void>;
   /** The mouse's secondary button pressed and released at the point, as for a context menu. */
   rightClick(point: Point): Promise<void>;
+  /** The mouse moved to the point, no button pressed. */
+  hover(point: Point): Promise<void>;
+  /** The mouse moved to the point and its main button held down there; what comes releases it. */
+  hold(point: Point): Promise<() => Promise<void>>;
   /** A key pressed and released, for whatever has the focus. */
   key(key: Key): Promise<void>;
   /**
@@ -73,6 +82,13 @@ interface Mouse {
   move(x: number, y: number): Promise<void>;
   down(options?: { button: 'right' }): Promise<void>;
   up(options?: { button: 'right' }): Promise<void>;
+}
+
+/** Moves the mouse to the point and holds its main button down, until the release it gives. */
+export async function holdMouse(mouse: Mouse, { x, y }: Point): Promise<() => Promise<void>> {
+  await mouse.move(x, y);
+  await mouse.down();
+  return () => mouse.up();
 }
 
 /** Presses the mouse at the first point, moves it through the rest, and releases it at the last. */
@@ -149,6 +165,8 @@ export abstract class ProbedSession implements Session {
   abstract byRole(role: Role, name?: string): Promise<Box[]>;
   abstract press(pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void>;
   abstract rightClick(point: Point): Promise<void>;
+  abstract hover(point: Point): Promise<void>;
+  abstract hold(point: Point): Promise<() => Promise<void>>;
   abstract key(key: Key): Promise<void>;
   abstract close(): Promise<void>;
 }

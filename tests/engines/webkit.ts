@@ -12,11 +12,12 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { Builder, By, Capabilities, Key as Keys } from 'selenium-webdriver';
-import { StaleElementReferenceError, WebDriverError } from 'selenium-webdriver/lib/error.js';
+import { Builder, Capabilities, Key as Keys } from 'selenium-webdriver';
+import { WebDriverError } from 'selenium-webdriver/lib/error.js';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { Origin } from 'selenium-webdriver/lib/input.js';
 import { findWebKit } from './engines.ts';
+import { waitFrames } from './page_tools.ts';
 import { PROBE_SOURCE } from './probe.ts';
 import { ProbedSession } from './session.ts';
 import type { Box, Driver, Key, Point, Role, SessionOptions, Viewport } from './session.ts';
@@ -25,14 +26,31 @@ const run = promisify(execFile);
 
 const SHELL = fileURLToPath(new URL('./webkit_shell.js', import.meta.url));
 
-/** Larger than any window a test opens, so that no window is cut to the screen. */
-const SCREEN = '2600x1600x24';
+/**
+ * Larger than any window a test opens, counted in device pixels, so that no window is cut to the
+ * screen: the phone of 390 × 844 at ratio 3 is 2,532 device pixels high, and as wide when turned.
+ */
+const SCREEN = '2600x2600x24';
 
 /** WebKit names the ARIA role `img` by its newer synonym. */
 const WEBKIT_ROLES: Partial<Record<Role, string>> = { img: 'image' };
 
+/**
+ * The elements that may have each role: the role given outright, or the elements that have it
+ * without one (the HTML Accessibility API Mappings' table). Those given another role outright are
+ * among them too; the engine tells them apart.
+ */
+const ROLE_MARKUP: Readonly<Record<Role, string>> = {
+  img: 'img, svg, canvas, [role]',
+  button: 'button, input, summary, [role]',
+  heading: 'h1, h2, h3, h4, h5, h6, [role]',
+  banner: 'header, [role]',
+  main: 'main, [role]',
+  contentinfo: 'footer, [role]',
+} as const;
+
 /** How long a resize may take to reach the page; a size the window cannot take is left as it is. */
-const RESIZE_TIMEOUT = 2_000;
+const RESIZE_TIMEOUT = 5_000;
 
 const KEYS: Readonly<Record<Key, string>> = { Enter: Keys.ENTER, Space: ' ', Tab: Keys.TAB };
 
@@ -65,6 +83,9 @@ class WebKitSession extends ProbedSession {
     const resized = () =>
       this.evaluate(([w, h]) => innerWidth === w && innerHeight === h, [width, height] as const);
     await this.driver.wait(resized, RESIZE_TIMEOUT).catch(() => undefined);
+    // The page rebuilds for its new size at the next frame: until the frame after it, a box read
+    // would be of the old arrangement.
+    await this.evaluate(waitFrames, 2);
   }
 
   async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
@@ -75,20 +96,19 @@ class WebKitSession extends ProbedSession {
     return Buffer.from(await this.driver.takeScreenshot(), 'base64');
   }
 
+  /**
+   * One script finds the elements that can have the role, by the markup that gives it, with their
+   * boxes; the engine then says which of those few it exposes with the role and the name. Asking
+   * it of every element of the page, a round trip to the driver each, took twenty times as long.
+   */
   async byRole(role: Role, name?: string): Promise<Box[]> {
     const wanted = WEBKIT_ROLES[role] ?? role;
     const boxes: Box[] = [];
-    for (const element of await this.elements()) {
+    for (const { element, box } of await this.candidates(role)) {
       try {
         if ((await element.getAriaRole()) !== wanted) continue;
         if (name !== undefined && (await element.getAccessibleName()) !== name) continue;
-        // The driver's own rectangle is rounded to whole pixels; the page's is not.
-        boxes.push(
-          await this.driver.executeScript<Box>((target: Element) => {
-            const { x, y, width, height } = target.getBoundingClientRect();
-            return { x, y, width, height };
-          }, element),
-        );
+        boxes.push(box);
       } catch (error) {
         // Gone in a rebuild since it was found, or never given a box (`display: contents`):
         // either way not an element a person meets.
@@ -98,15 +118,17 @@ class WebKitSession extends ProbedSession {
     return boxes;
   }
 
-  /** Every element of the page; found again when a rebuild replaced one while they were listed. */
-  private async elements(): Promise<WebElement[]> {
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return await this.driver.findElements(By.css('body *'));
-      } catch (error) {
-        if (!(error instanceof StaleElementReferenceError) || attempt === 5) throw error;
-      }
-    }
+  /** The elements that the role's markup names, each with its box as the page lays it out. */
+  private async candidates(role: Role): Promise<{ element: WebElement; box: Box }[]> {
+    return this.driver.executeScript<{ element: WebElement; box: Box }[]>(
+      (selector: string) =>
+        [...document.body.querySelectorAll(selector)].map((element) => {
+          // The driver's own rectangle is rounded to whole pixels; the page's is not.
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { element, box: { x, y, width, height } };
+        }),
+      ROLE_MARKUP[role],
+    );
   }
 
   async press(_pointer: 'mouse' | 'touch', points: readonly Point[]): Promise<void> {
@@ -128,6 +150,22 @@ class WebKitSession extends ProbedSession {
     // The display counts device pixels; the window holds only the web view.
     const at = (origin: number, value: number) => String(Math.round((origin + value) * ratio));
     await this.xInput(['mousemove', '--sync', at(left, x), at(top, y), 'click', '3']);
+  }
+
+  async hover(point: Point): Promise<void> {
+    await this.driver
+      .actions({ async: true })
+      .move({ ...point, origin: Origin.VIEWPORT, duration: 0 })
+      .perform();
+  }
+
+  async hold(point: Point): Promise<() => Promise<void>> {
+    const at = { ...point, origin: Origin.VIEWPORT, duration: 0 };
+    await this.driver.actions({ async: true }).move(at).press().perform();
+    // The driver keeps the button's state between action sequences, as WebDriver's input state.
+    return async () => {
+      await this.driver.actions({ async: true }).release().perform();
+    };
   }
 
   async key(key: Key): Promise<void> {

@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { GradientContainer } from '../../dice_roller/gradient_container.tsx';
 import { DiceRoller, Dice } from '../../dice_roller/roll_dice.tsx';
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
-import { DIE_SIZE } from '../../dice_roller/theme.ts';
+import { BODY_COLORS, DIE_SIZE } from '../../dice_roller/theme.ts';
 import { App } from '../../toolkit/app.tsx';
 import { canvasOn } from '../../toolkit/canvas.ts';
 import { LayoutSpace } from '../../toolkit/layout_builder.tsx';
@@ -92,7 +92,7 @@ switch (scene.get('scene')) {
     space.style.width = `${scene.get('w') ?? '300'}px`;
     space.style.height = `${scene.get('h') ?? '300'}px`;
     root.append(space);
-    render(<GradientContainer colors={[0xff414141, 0xff1a1a1a]} />, space);
+    render(<GradientContainer colors={BODY_COLORS} />, space);
     break;
   }
 }

@@ -8,6 +8,6 @@ interface Window {
    * roundRect(): at all, and by more than a quarter of a channel's range.
    */
   outline: { differing: number; far: number };
-  /** Whether the module asked for loaded on its own, or what it threw. */
-  loaded: Promise<string>;
+  /** Whether the module asked for loaded on its own, or what it threw; unset until it is asked. */
+  loaded?: Promise<string>;
 }

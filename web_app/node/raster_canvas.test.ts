@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { dieFace } from '../../tests/die_face.ts';
+import { BAR_FILL, channel } from '../../tests/expected.ts';
 import { ICONS, renderIcon } from './icons.ts';
 import { RasterCanvas } from './raster_canvas.ts';
 
@@ -67,7 +68,7 @@ describe('the app icons, pixel for pixel', () => {
       left: (size - side) / 2,
       top: (size - side) / 2,
       side,
-      background: 0x1a,
+      background: channel(BAR_FILL, 'red'),
     });
     let worst = { difference: 0, at: '' };
     for (let y = 0; y < size; y += 1) {
