@@ -1,10 +1,13 @@
 import browserslistToEsbuild from 'browserslist-to-esbuild';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { devLoop } from './web_app/node/dev_loop.ts';
 import { webApp } from './web_app/node/plugin.ts';
 
 /** The oldest engine of each kind that the app runs on, as the build's compilers name them. */
 const OLDEST_SUPPORTED = browserslistToEsbuild(undefined, { path: import.meta.dirname });
+
+/** The production build's tests, which share one build. */
+const BUILD_TESTS = 'web_app/node/build';
 
 export default defineConfig({
   // Relative URLs, so the build runs from any folder of any static host.
@@ -41,13 +44,32 @@ export default defineConfig({
     // A test that hangs still fails, in a minute.
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    include: [
-      'dice_roller/**/*.test.ts',
-      'toolkit/**/*.test.ts',
-      'web_app/**/*.test.ts',
-      'scripts/**/*.test.ts',
-      'server/**/*.test.ts',
-      'lint/**/*.test.ts',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: [
+            'dice_roller/**/*.test.ts',
+            'toolkit/**/*.test.ts',
+            'web_app/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'server/**/*.test.ts',
+            'lint/**/*.test.ts',
+          ],
+          exclude: [...configDefaults.exclude, `${BUILD_TESTS}/**`],
+        },
+      },
+      // The production build's tests read one build, made before them, and only when one of
+      // them runs.
+      {
+        extends: true,
+        test: {
+          name: 'build',
+          include: [`${BUILD_TESTS}/*.test.ts`],
+          globalSetup: [`${BUILD_TESTS}/setup.ts`],
+        },
+      },
     ],
   },
 });

@@ -1,8 +1,11 @@
 import { DicePainter } from '../dice_roller/dice_painter.ts';
 import { dieFace } from './die_face.ts';
 import { DIE } from './expected.ts';
-import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
-import type { Box, Pixels } from './fixtures.ts';
+import { HARNESS, centreOf } from './app.ts';
+import type { Box } from './engines/session.ts';
+import { expect, test } from './fixtures.ts';
+import { brightness } from './pixels.ts';
+import type { Pixels } from './pixels.ts';
 
 /** How far the canvas reaches beyond the die on each side, for the border's outer half. */
 const BLEED = new DicePainter(1).bleed;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { serveRequests, staticHost } from '../server/serve.ts';
 import { NOT_FOUND_HEADERS, headersFor, pagePolicy } from '../web_app/node/hosting.ts';
 import { NEXT_BUILD, NEXT_PAGE } from './next_build.ts';
-import type { App } from './fixtures.ts';
+import type { App } from './app.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
-import { centreOf, expect, test } from './fixtures.ts';
-import type { App } from './fixtures.ts';
+import { centreOf } from './app.ts';
+import type { App } from './app.ts';
+import { expect, test } from './fixtures.ts';
 import { openFirstFrame, takeOver } from './first_frame.ts';
 
 /** Windows of each shape the first screen must be right in before the app runs. */

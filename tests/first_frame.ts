@@ -1,5 +1,5 @@
 // The page held at its first frame, before the app has started, and then let go.
-import type { App } from './fixtures.ts';
+import type { App } from './app.ts';
 
 /** Opens the app and keeps it as its first frame shows it: the app has not started yet. */
 export async function openFirstFrame(app: App): Promise<void> {

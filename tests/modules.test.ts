@@ -1,4 +1,5 @@
-import { ALONE, expect, test } from './fixtures.ts';
+import { ALONE } from './app.ts';
+import { expect, test } from './fixtures.ts';
 
 // The two modules import each other: whichever a bundle or a test loads first must not read the
 // other's exports before they are made.

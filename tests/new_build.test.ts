@@ -1,4 +1,5 @@
-import { expect, publishNext, test, visitSite } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { publishNext, visitSite } from './sites.ts';
 
 test.describe('a new build', () => {
   test('is cached from the server, not from what the browser kept of the old one', async ({

@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
 import { DIE, TITLE_BAR_SHARE } from './expected.ts';
-import { HARNESS, centreOf, expect, gradientShades, offShades, regions, test } from './fixtures.ts';
+import { HARNESS, centreOf, regions } from './app.ts';
+import { expect, test } from './fixtures.ts';
+import { gradientShades, offShades } from './shades.ts';
 import { PORTS, origin } from './ports.ts';
 import { slowNetwork } from './slow_network.ts';
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/serve.ts';
 import { precompress } from '../web_app/node/precompress.ts';
-import { HARNESS, centreOf, expect, test } from './fixtures.ts';
+import { HARNESS, centreOf } from './app.ts';
+import { expect, test } from './fixtures.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 

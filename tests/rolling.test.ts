@@ -1,6 +1,9 @@
 import { ROLL_LABEL, rolledText } from './expected.ts';
-import { HARNESS, brightness, centreOf, expect, test } from './fixtures.ts';
-import type { App, Point } from './fixtures.ts';
+import { HARNESS, centreOf } from './app.ts';
+import type { App } from './app.ts';
+import type { Point } from './engines/session.ts';
+import { expect, test } from './fixtures.ts';
+import { brightness } from './pixels.ts';
 
 /** A mouse's path from one point to another, in ten steps, as a hand drags it. */
 const along = (from: Point, to: Point): Point[] =>

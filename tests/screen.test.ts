@@ -1,13 +1,9 @@
-import {
-  brightness,
-  centreOf,
-  expect,
-  gradientShades,
-  offShades,
-  regions,
-  test,
-} from './fixtures.ts';
-import type { App, Box } from './fixtures.ts';
+import { centreOf, regions } from './app.ts';
+import type { App } from './app.ts';
+import type { Box } from './engines/session.ts';
+import { expect, test } from './fixtures.ts';
+import { brightness } from './pixels.ts';
+import { gradientShades, offShades } from './shades.ts';
 import {
   APP_NAME,
   ARRANGEMENT,

@@ -1,5 +1,7 @@
-import { HARNESS, expect, test } from './fixtures.ts';
-import type { App, Box } from './fixtures.ts';
+import { HARNESS } from './app.ts';
+import type { App } from './app.ts';
+import type { Box } from './engines/session.ts';
+import { expect, test } from './fixtures.ts';
 
 /**
  * Where the die and the button lie against the body, with everything in the body scrolled to its

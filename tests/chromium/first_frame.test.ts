@@ -1,4 +1,5 @@
-import { centreOf, expect, test } from '../fixtures.ts';
+import { centreOf } from '../app.ts';
+import { expect, test } from '../fixtures.ts';
 import { openFirstFrame, takeOver } from '../first_frame.ts';
 
 // A press that the app did not see begin: Playwright's mouse can hold the button down meanwhile.

@@ -1,6 +1,8 @@
 import { PNG } from 'pngjs';
 import { BAR_TEXT, TITLE_BAR_SHARE, channel } from '../expected.ts';
-import { HARNESS, brightness, expect, test } from '../fixtures.ts';
+import { HARNESS } from '../app.ts';
+import { expect, test } from '../fixtures.ts';
+import { brightness } from '../pixels.ts';
 
 test.describe('the home screen', () => {
   test('looks the same when the system is set to dark', async ({ app, page }) => {

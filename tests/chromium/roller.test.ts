@@ -1,6 +1,8 @@
-import { FACES, FACE_SPOTS, HARNESS, expect, test } from '../fixtures.ts';
+import { HARNESS } from '../app.ts';
+import type { App } from '../app.ts';
+import { expect, test } from '../fixtures.ts';
+import { FACES, FACE_SPOTS } from '../pixels.ts';
 import { DIE } from '../expected.ts';
-import type { App } from '../fixtures.ts';
 import { DicePainter } from '../../dice_roller/dice_painter.ts';
 
 const BLEED = new DicePainter(1).bleed;

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
-import { expect, publishNext, test, visitSite } from '../fixtures.ts';
+import { expect, test } from '../fixtures.ts';
+import { publishNext, visitSite } from '../sites.ts';
 import { APP_NAME, BAR_FILL, TITLE_BAR_SHARE, hex } from '../expected.ts';
 
 test.describe('a new build', () => {

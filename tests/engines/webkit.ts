@@ -6,7 +6,6 @@
 import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -14,6 +13,7 @@ import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { Builder, Capabilities, Key as Keys } from 'selenium-webdriver';
 import { WebDriverError } from 'selenium-webdriver/lib/error.js';
+import { DriverService } from 'selenium-webdriver/remote/index.js';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { Origin } from 'selenium-webdriver/lib/input.js';
 import { findWebKit } from './engines.ts';
@@ -177,20 +177,6 @@ class WebKitSession extends ProbedSession {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (typeof address === 'object' && address !== null) resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
-
 /** Starts a virtual display and answers its number, which Xvfb picks and writes to fd 3. */
 async function startDisplay(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
   const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
@@ -206,34 +192,30 @@ async function startDisplay(xvfb: string): Promise<{ display: string; process: C
   return { display: `:${written.trim()}`, process: child };
 }
 
-async function untilAnswering(url: string, server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (server.exitCode !== null)
-      throw new Error(`WebKitWebDriver exited with ${String(server.exitCode)}`);
-    try {
-      if ((await fetch(`${url}/status`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('WebKitWebDriver did not start');
-}
-
 /** Far longer than a session takes to open, even on a loaded machine (under a second here). */
 const SESSION_TIMEOUT = 15_000;
 
-/** The driver's server, on a port of its own, answering before this returns. */
+/**
+ * The driver's server, on a free port that selenium-webdriver's port prober finds, answering
+ * before this returns: its DriverService waits for the server's status, and fails if it exits.
+ */
 async function startServer(driverPath: string, display: string, log: string) {
-  const port = await freePort();
-  const child = spawn(driverPath, [`--port=${String(port)}`], {
-    stdio: ['ignore', openSync(log, 'a'), openSync(log, 'a')],
-    env: { ...process.env, DISPLAY: display },
-  });
-  const url = `http://127.0.0.1:${String(port)}`;
-  await untilAnswering(url, child);
-  return { url, process: child };
+  const service = new DriverService.Builder(driverPath)
+    .setLoopback(true)
+    .setEnvironment({ ...definedEnv(), DISPLAY: display })
+    .setStdio(['ignore', openSync(log, 'a'), openSync(log, 'a')])
+    .build();
+  const url = await service.start();
+  return { url, service };
 }
+
+/** The environment of this process, without the names it holds no value for. */
+const definedEnv = (): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    ),
+  );
 
 export async function launchWebKit(): Promise<Driver> {
   const webkit = findWebKit();
@@ -284,7 +266,7 @@ export async function launchWebKit(): Promise<Driver> {
       clearTimeout(timer);
     });
     if (opened !== null) return opened;
-    server.process.kill();
+    await server.service.kill();
     server = await startServer(driverPath, screen.display, log);
     return open(deviceScaleFactor);
   }
@@ -306,11 +288,10 @@ export async function launchWebKit(): Promise<Driver> {
       await opened.resize(viewport);
       return opened;
     },
-    close() {
-      server.process.kill();
+    async close() {
+      await server.service.kill();
       screen.process.kill();
       rmSync(scratch, { recursive: true, force: true });
-      return Promise.resolve();
     },
   };
 }
