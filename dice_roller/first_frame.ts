@@ -1,7 +1,7 @@
 // The page's script: it shows the first screen, which the build laid out from the app's own
 // components and put in the page, made right for this window before the first frame; and it starts
 // the app after that frame, which takes the same elements over as they stand. The framework's
-// code is parsed and run once a person already sees the screen.
+// code is parsed with these lines, but runs only once a person already sees the screen.
 import { paintCanvas } from '../toolkit/custom_paint.tsx';
 import { paintGradient } from '../toolkit/decorated_box.tsx';
 import { afterFirstFrame, holdInput } from '../toolkit/first_frame.ts';
