@@ -1,10 +1,28 @@
 import browserslistToEsbuild from 'browserslist-to-esbuild';
+import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { devLoop } from './web_app/node/dev_loop.ts';
 import { webApp } from './web_app/node/plugin.ts';
 
 /** The oldest engine of each kind that the app runs on, as the build's compilers name them. */
 const OLDEST_SUPPORTED = browserslistToEsbuild(undefined, { path: import.meta.dirname });
+
+/**
+ * Puts Preact's `h` and `Fragment` in scope of each component module, which its JSX calls. Not
+ * `oxc.jsxInject`, which the build's transform puts into every TypeScript module too: each would
+ * then import Preact, and the page's first lines, which need none of it, would carry it.
+ */
+function preactJsx(): Plugin {
+  return {
+    name: 'cubevale-preact-jsx',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /\.tsx$/ },
+      // On the module's first line, so that no line of it moves.
+      handler: (code) => ({ code: `import { h, Fragment } from 'preact';${code}`, map: null }),
+    },
+  };
+}
 
 /** The production build's tests, which share one build. */
 const BUILD_TESTS = 'web_app/node/build';
@@ -15,18 +33,17 @@ export default defineConfig({
   // JSX as calls of Preact's createElement, which the page carries anyway, not of its JSX
   // runtime's own vnode maker: 70 bytes less of the first paint, for the same tree. The type
   // check reads JSX as the runtime's (tsconfig.app.json), whose types are the same.
-  oxc: {
-    jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
-    jsxInject: "import { h, Fragment } from 'preact'",
-  },
-  plugins: [webApp(), devLoop()],
-  // One entry and no dynamic imports: nothing for a modulepreload polyfill to do.
+  oxc: { jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' } },
+  plugins: [preactJsx(), webApp(), devLoop()],
   build: {
     // The browsers that package.json's browserslist supports, for the script and the stylesheet
     // alike: syntax that they cannot parse is lowered, and prefixes that they need are kept.
     target: OLDEST_SUPPORTED,
     cssTarget: OLDEST_SUPPORTED,
-    modulePreload: { polyfill: false },
+    // The page carries every file that it needs (web_app/node/inline.ts): there is nothing for
+    // Vite's helper to preload ahead of the app's start, and one stylesheet, the app's whole.
+    modulePreload: false,
+    cssCodeSplit: false,
     rolldownOptions: {
       // Where the oldest supported browsers need class fields lowered, plain assignments in the constructor serve:
       // no class of the app has an inherited setter that a defined field would bypass.

@@ -60,7 +60,9 @@ export async function dieShown(browser: Browser, url: string, slowdown: number):
     await page.goto(url);
     const { shown, drawn } = await firstPaint(page);
     if (!(drawn <= shown))
-      throw new Error(`${url}: the first frame came before the die was drawn in it`);
+      throw new Error(
+        `${url}: the first frame came before the die was drawn in it (shown at ${String(shown)} ms, drawn at ${String(drawn)} ms)`,
+      );
     return shown;
   } finally {
     await context.close();

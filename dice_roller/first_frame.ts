@@ -1,17 +1,21 @@
 // The page's script: it shows the first screen, which the build laid out from the app's own
 // components and put in the page, made right for this window before the first frame; and it starts
 // the app after that frame, which takes the same elements over as they stand. The framework's
-// code is parsed with these lines, but runs only once a person already sees the screen.
-import { paintCanvas } from '../toolkit/custom_paint.tsx';
-import { paintGradient } from '../toolkit/decorated_box.tsx';
+// code is neither parsed nor run until a person already sees the screen.
 import { afterFirstFrame, holdInput } from '../toolkit/first_frame.ts';
-import { measureSpace } from '../toolkit/layout_builder.tsx';
+import { paintGradient } from '../toolkit/gradient_painting.ts';
+import { measureSpace } from '../toolkit/measured_space.ts';
+import { paintCanvas } from '../toolkit/painted_canvas.ts';
 import { screenWatch } from '../toolkit/screen_metrics.ts';
 import { DicePainter } from './dice_painter.ts';
-import { diagonal } from './gradient_container.tsx';
-import { main } from './main.tsx';
-import { DIE_AREA, rollerClass } from './roll_dice.tsx';
-import { BODY_COLORS, START_ROLL, toolbarHeight } from './theme.ts';
+import {
+  BODY_COLORS,
+  DIE_AREA,
+  START_ROLL,
+  diagonal,
+  rollerClass,
+  toolbarHeight,
+} from './theme.ts';
 
 /** Marks the page's root once this script runs: the screen shows, and the note for browsers that cannot run it does not. */
 const RUNNING = 'app--running';
@@ -23,6 +27,10 @@ const RUNNING = 'app--running';
  * page holds no first screen (the dev server's).
  */
 function showFirstScreen(root: HTMLElement): (() => void) | undefined {
+  // Read while the screen is still hidden, so that the window's size costs a layout of nothing
+  // but the probe: the frame then lays the screen out once, for the toolbar's height as set.
+  const { height } = screenWatch().current();
+  root.classList.add(RUNNING);
   const find = (selector: string) => root.querySelector<HTMLElement>(selector);
   const toolbar = find('.title-bar__toolbar');
   const body = find('.gradient-container');
@@ -30,7 +38,7 @@ function showFirstScreen(root: HTMLElement): (() => void) | undefined {
   const roller = find('.roller');
   const canvas = root.querySelector('canvas');
   if (!toolbar || !body || !space || !roller || !canvas) return undefined;
-  toolbar.style.height = toolbarHeight(screenWatch().current().height);
+  toolbar.style.height = toolbarHeight(height);
   const stopMeasuring = measureSpace(space, (orientation) => {
     roller.className = rollerClass(orientation);
   });
@@ -44,14 +52,22 @@ function showFirstScreen(root: HTMLElement): (() => void) | undefined {
   };
 }
 
+/**
+ * The app, fetched only when it starts: the build keeps its code in the page, unparsed, until
+ * then, so the first frame waits only for these lines.
+ */
+const startApp = () =>
+  import('./main.tsx').then(({ main }) => {
+    main();
+  });
+
 const root = document.getElementById('app');
-root?.classList.add(RUNNING);
 const letGo = root && showFirstScreen(root);
 if (letGo) {
   afterFirstFrame(() => {
     letGo();
-    main();
+    void startApp();
   });
 } else {
-  main();
+  void startApp();
 }

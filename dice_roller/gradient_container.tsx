@@ -1,20 +1,10 @@
 import type { JSX } from 'preact';
 import { DecoratedBox } from '../toolkit/decorated_box.tsx';
-import type { Alignment, LinearGradient } from '../toolkit/linear_gradient.ts';
 import type { Color } from '../toolkit/painter.ts';
 import { LayoutSpace } from '../toolkit/layout_builder.tsx';
 import { DiceRoller } from './roll_dice.tsx';
+import { diagonal } from './theme.ts';
 import './gradient_container.css';
-
-const TOP_RIGHT: Alignment = { x: 1, y: -1 };
-const BOTTOM_LEFT: Alignment = { x: -1, y: 1 };
-
-/** From the top-right corner to the bottom-left one. */
-export const diagonal = (colors: readonly [Color, Color]): LinearGradient => ({
-  begin: TOP_RIGHT,
-  end: BOTTOM_LEFT,
-  colors,
-});
 
 /**
  * One constant for the whole run: a rebuild of the background hands Preact the very same

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { Announcement } from '../toolkit/announcement.tsx';
 import { CustomPaint } from '../toolkit/custom_paint.tsx';
 import { LayoutBuilder } from '../toolkit/layout_builder.tsx';
-import type { Orientation } from '../toolkit/layout_builder.tsx';
+import type { Orientation } from '../toolkit/measured_space.ts';
 import { createRandom } from '../toolkit/random.ts';
 import type { RandomSource } from '../toolkit/random.ts';
 import { State, nearestState, stateful } from '../toolkit/state.tsx';
@@ -10,12 +10,10 @@ import type { RebuildRequest } from '../toolkit/state.tsx';
 import { TapDetector } from '../toolkit/tap_detector.tsx';
 import { DicePainter } from './dice_painter.ts';
 import { StyledText } from './gradient_container.tsx';
-import { DIE_SIZE, ROLL_LABEL, START_ROLL, dieLabel, rolledText } from './theme.ts';
+import { DIE_AREA, ROLL_LABEL, START_ROLL, dieLabel, rolledText, rollerClass } from './theme.ts';
 import './roll_dice.css';
 
 const FACES = 6;
-
-export const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 
 const LABEL = <StyledText text={ROLL_LABEL} />;
 
@@ -64,9 +62,6 @@ class _DiceRollerState extends State {
     </div>
   );
 }
-
-/** The column or the row: the stylesheet sizes the gap and the button for each. */
-export const rollerClass = (orientation: Orientation) => `roller roller--${orientation}`;
 
 /** The die and the Roll button; it owns the value shown. */
 export const DiceRoller = stateful((requestRebuild) => new _DiceRollerState(requestRebuild));

@@ -3,6 +3,8 @@
 // the manifest and the icons; the benchmark's plain page draws the same screen from them.
 // Nothing here touches the page, so Node reads this module as it is.
 import { px } from '../toolkit/css.ts';
+import type { Alignment, LinearGradient } from '../toolkit/linear_gradient.ts';
+import type { Orientation } from '../toolkit/measured_space.ts';
 import type { Color } from '../toolkit/painter.ts';
 
 export const APP_NAME = 'Cubevale';
@@ -26,6 +28,17 @@ export const dieLabel = (value: number) => SHOWING[value - 1] ?? `Die showing ${
 export const DARK: Color = 0xff1a1a1a;
 /** The body's gradient, from its top-right corner to its bottom-left one. */
 export const BODY_COLORS: readonly [Color, Color] = [0xff414141, DARK] as const;
+
+const TOP_RIGHT: Alignment = { x: 1, y: -1 };
+const BOTTOM_LEFT: Alignment = { x: -1, y: 1 };
+
+/** From the top-right corner to the bottom-left one. */
+export const diagonal = (colors: readonly [Color, Color]): LinearGradient => ({
+  begin: TOP_RIGHT,
+  end: BOTTOM_LEFT,
+  colors,
+});
+
 /** The title's and the credit's. */
 export const BAR_TEXT: Color = 0xffe5e5e5;
 /** The Roll button's foreground, and its press and hover tints: the same at these opacities. */
@@ -38,6 +51,7 @@ export const TOOLBAR_SHARE = 0.08;
 export const toolbarHeight = (windowHeight: number) => px(TOOLBAR_SHARE * windowHeight);
 
 export const DIE_SIZE = 220;
+export const DIE_AREA = { width: DIE_SIZE, height: DIE_SIZE } as const;
 
 /** The texts' sizes and the title's letter spacing, in CSS pixels. */
 export const TEXT = {
@@ -60,6 +74,9 @@ export const ARRANGEMENT = {
   portrait: { gap: 40, button: { width: 150, height: 100 } },
   landscape: { gap: 200, button: { width: 100, height: 100 } },
 } as const;
+
+/** The column or the row: the stylesheet sizes the gap and the button for each. */
+export const rollerClass = (orientation: Orientation) => `roller roller--${orientation}`;
 
 /** The face shown before the first roll. */
 export const START_ROLL = 6;

@@ -3,6 +3,8 @@ import { centreOf } from './app.ts';
 import type { App } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { openFirstFrame, takeOver } from './first_frame.ts';
+import { PORTS, origin } from './ports.ts';
+import { slowNetwork } from './slow_network.ts';
 
 /** Windows of each shape the first screen must be right in before the app runs. */
 const WINDOWS = [
@@ -101,4 +103,21 @@ test.describe('input before the app has started', () => {
     await takeOver(app);
     expect(await session.evaluate(() => document.activeElement?.textContent)).toBe('Roll');
   });
+});
+
+// The app's code waits in the page after the first screen's script: on a slow network the first
+// frame can come while the rest of the page is still arriving.
+test('the app takes over a page that arrives slowly, piece by piece, and a tap then rolls once', async ({
+  app,
+}) => {
+  const network = await slowNetwork(origin(PORTS.app));
+  try {
+    await app.open(network.url);
+    await app.script(0);
+    await app.tap(centreOf(await app.die()));
+    await app.showing(1);
+    expect(await app.probe('draws')).toBe(1);
+  } finally {
+    await network.close();
+  }
 });

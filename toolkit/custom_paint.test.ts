@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { paintCanvas } from './custom_paint.tsx';
+import { paintCanvas } from './painted_canvas.ts';
 import type { Canvas, CustomPainter, Path, Size } from './painter.ts';
 
 /** Draws as many dots as its value, and asks to be painted only for a value of its own. */

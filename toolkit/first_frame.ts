@@ -3,6 +3,9 @@
 // then takes those elements over as they stand, after the first frame, and nothing a person did
 // in between is lost.
 
+/** Marks the page's root once its script runs: the screen shows, and the note for browsers that cannot run it does not. */
+export const RUNNING = 'app--running';
+
 /** What a person may have done to the screen before the app took it over. */
 const INPUT = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click'] as const;
 

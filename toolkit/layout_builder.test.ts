@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { measureSpace } from './layout_builder.tsx';
-import type { Orientation } from './layout_builder.tsx';
+import { measureSpace } from './measured_space.ts';
+import type { Orientation } from './measured_space.ts';
 
 /** The box's observers, which a test hands the content boxes that layout would report. */
 const observers: ((width: number, height: number) => void)[] = [];

@@ -54,7 +54,7 @@ export async function writeLimitPage(dist: string, out: string, bleed: number): 
     policyMeta(contentSecurityPolicy({ scripts: [script], styles })) +
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' +
     `<title>Cubevale, the limit</title><style>${styles[0] ?? ''}</style></head><body>` +
-    `<div id="app" class="app--running">${screen}</div><script>${script}</script></body></html>`;
+    `<div id="app">${screen}</div><script>${script}</script></body></html>`;
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'index.html'), page);
 }

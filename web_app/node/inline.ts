@@ -1,4 +1,5 @@
-import type { OutputBundle } from 'rolldown';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { classicScripts, laterBlock } from './classic_scripts.ts';
 import { POLICY_PLACE } from './head.ts';
 import { contentSecurityPolicy, policyMeta } from './security.ts';
 
@@ -12,14 +13,6 @@ const UNSAFE_INLINE = /<\/(?:script|style)|<!--/i;
 const APP_ROOT = '<div id="app"></div>';
 
 /**
- * The bundle as a classic script, in a scope of its own and as strict as the module it was. A
- * classic script runs where it stands, while the page is parsed: the app has built its screen
- * before anything after it (the note for browsers that cannot run it) is parsed, let alone
- * painted.
- */
-const classic = (code: string) => `(()=>{"use strict";${code}})();`;
-
-/**
  * The page with its script and stylesheet in it, so that the first frame waits for no other
  * file, and the policy that lets exactly those bytes run: each file that the page links from the
  * bundle goes into the page, and out of the bundle.
@@ -27,19 +20,24 @@ const classic = (code: string) => `(()=>{"use strict";${code}})();`;
 export function inline(bundle: OutputBundle, base: string, screen: string): void {
   const page = bundle['index.html'];
   if (page?.type !== 'asset') throw new Error('the build made no index.html');
-  const sources = { scripts: [] as string[], styles: [] as string[] };
-  const take = (url: string): string => {
+  const output = (url: string) => {
     const file = url.startsWith(base) ? url.slice(base.length) : url;
-    const output = bundle[file];
-    if (output === undefined)
-      throw new Error(`the page links ${url}, which the build did not make`);
-    if (output.type === 'chunk' && (output.imports.length > 0 || output.dynamicImports.length > 0))
-      throw new Error(`${file} imports other files, and cannot stand in the page alone`);
-    const text = output.type === 'chunk' ? output.code : String(output.source);
-    if (UNSAFE_INLINE.test(text)) throw new Error(`${file} cannot stand inline in the page`);
+    const found = bundle[file];
+    if (found === undefined) throw new Error(`the page links ${url}, which the build did not make`);
     Reflect.deleteProperty(bundle, file);
+    return found;
+  };
+  const chunk = (url: string): OutputChunk => {
+    const found = output(url);
+    if (found.type !== 'chunk') throw new Error(`${url} is no script`);
+    return found;
+  };
+  const inlined = (file: string, text: string) => {
+    if (UNSAFE_INLINE.test(text)) throw new Error(`${file} cannot stand inline in the page`);
     return text;
   };
+  const entries: OutputChunk[] = [];
+  const styles: string[] = [];
   // The whitespace between and within tags is the source's layout, which no browser shows: it
   // goes before the script and stylesheet come in, whose own text stays byte for byte what was
   // hashed. No attribute of the page holds a run of spaces or a ">".
@@ -49,25 +47,33 @@ export function inline(bundle: OutputBundle, base: string, screen: string): void
     .replace(
       /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
       (_tag, url: string) => {
-        sources.scripts.push(classic(take(url)));
+        entries.push(chunk(url));
         return '';
       },
     )
     .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, url: string) => {
-      const style = take(url);
-      sources.styles.push(style);
-      return `<style>${style}</style>`;
+      const style = output(url);
+      const text = inlined(url, style.type === 'chunk' ? style.code : String(style.source));
+      styles.push(text);
+      return `<style>${text}</style>`;
     });
-  const [script, ...others] = sources.scripts;
-  if (script === undefined || others.length > 0)
+  const [entry, ...others] = entries;
+  if (entry === undefined || others.length > 0)
     throw new Error('the build must make exactly one script for the page');
+  const scripts = classicScripts(entry, chunk);
+  const script = inlined(entry.fileName, scripts.page);
+  const later = [...scripts.later].map(([file, code]) => laterBlock(file, inlined(file, code)));
   if (!html.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT}`);
   if (!html.includes(POLICY_PLACE)) throw new Error('the page has no place for its policy');
   page.source = html
     // A function, so that no `$` of the script is read as a pattern.
     .replace(
       APP_ROOT,
-      () => `${APP_ROOT.replace('</div>', `${screen}</div>`)}<script>${script}</script>`,
+      () =>
+        `${APP_ROOT.replace('</div>', `${screen}</div>`)}<script>${script}</script>${later.join('')}`,
     )
-    .replace(POLICY_PLACE, policyMeta(contentSecurityPolicy(sources)));
+    .replace(
+      POLICY_PLACE,
+      policyMeta(contentSecurityPolicy({ scripts: [script, ...scripts.later.values()], styles })),
+    );
 }

@@ -9,6 +9,10 @@ import { ownFiles } from './manifest.ts';
 import { themeStyle } from './theme_style.ts';
 import { SERVICE_WORKER, isPrecached, serviceWorker } from './worker_build.ts';
 
+/** Vite's module of the helper that it wraps each dynamic import in. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const NO_PRELOAD = 'export const __vitePreload = (load) => load();';
+
 /**
  * What makes the build an installable, offline web app: the manifest and its icons, drawn by the
  * app's own painter; the security policy in the page; a service worker that precaches every file
@@ -51,23 +55,36 @@ export function webApp(): Plugin[] {
       },
     },
     {
+      // Vite wraps each dynamic import in a helper that first fetches the stylesheets and chunks
+      // that the imported one needs. The page carries all of them (inline.ts): it only imports.
+      name: 'cubevale-web-app-no-preload',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId: (id) => (id === PRELOAD_HELPER ? id : undefined),
+      load: (id) => (id === PRELOAD_HELPER ? NO_PRELOAD : undefined),
+    },
+    {
       name: 'cubevale-web-app-build',
       apply: 'build',
       enforce: 'post',
-      async generateBundle(_options, bundle) {
-        inline(bundle, base, await firstScreen(configFile));
-        const ours = ownFiles();
-        for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
-        const files = new Map(ours);
-        for (const [file, output] of Object.entries(bundle)) {
-          if (isPrecached(file))
-            files.set(file, output.type === 'chunk' ? output.code : output.source);
-        }
-        this.emitFile({
-          type: 'asset',
-          fileName: SERVICE_WORKER,
-          source: await serviceWorker(files, target),
-        });
+      // After Vite's own, which fills in what each dynamic import is to preload.
+      generateBundle: {
+        order: 'post',
+        async handler(_options, bundle) {
+          inline(bundle, base, await firstScreen(configFile));
+          const ours = ownFiles();
+          for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
+          const files = new Map(ours);
+          for (const [file, output] of Object.entries(bundle)) {
+            if (isPrecached(file))
+              files.set(file, output.type === 'chunk' ? output.code : output.source);
+          }
+          this.emitFile({
+            type: 'asset',
+            fileName: SERVICE_WORKER,
+            source: await serviceWorker(files, target),
+          });
+        },
       },
       // Once every file is written, the public folder's among them: the host's part is made from
       // what is there, and is no part of what the worker caches or of its version. No compressed

@@ -42,10 +42,11 @@ function unsupportedByTheOldest(name: string, code: string): string {
 
 describe('for the oldest browsers supported', () => {
   it.each([
-    ['the page’s script', () => inlineOf(read('index.html').toString(), 'script')[0] ?? ''],
-    ['the service worker', () => read('sw.js').toString()],
-  ])('%s parses, and uses no syntax or built-in that one of them lacks', (_name, code) => {
-    expect(unsupportedByTheOldest('shipped', code())).toBe('');
+    // The page's script, and the app's, which waits in the page until the first frame is painted.
+    ['the page’s scripts', () => inlineOf(read('index.html').toString(), 'script')],
+    ['the service worker', () => [read('sw.js').toString()]],
+  ])('each of %s parses, and uses no syntax or built-in that one of them lacks', (_name, codes) => {
+    for (const code of codes()) expect(unsupportedByTheOldest('shipped', code)).toBe('');
   });
 
   it.each([

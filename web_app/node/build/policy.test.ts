@@ -77,16 +77,21 @@ function hostHeaders(file: string, path: string): Record<string, string> {
 }
 
 describe('the build’s policy and headers', () => {
-  it('carries its script and stylesheet in the page, each allowed by the hash of its bytes alone', () => {
+  it('carries its scripts and stylesheet in the page, each allowed by the hash of its bytes alone', () => {
     const page = read('index.html').toString();
-    const [script, ...moreScripts] = inlineOf(page, 'script');
+    const scripts = inlineOf(page, 'script');
     const [style, ...moreStyles] = inlineOf(page, 'style');
-    expect([moreScripts, moreStyles]).toEqual([[], []]);
+    expect([scripts.length, moreStyles]).toEqual([2, []]);
+    // The app's script waits as text, which no browser runs, until the page's script runs it.
+    expect(page.match(/<script[^>]*>/g)).toEqual([
+      '<script>',
+      expect.stringMatching(/^<script type="text\/plain" data-chunk="[^"]+">$/),
+    ]);
     const policy = policyOf(page);
-    expect(policy).toContain(`script-src ${hash(script ?? '')};`);
+    expect(policy).toContain(`script-src ${scripts.map(hash).join(' ')};`);
     expect(policy).toContain(`style-src ${hash(style ?? '')};`);
     // What else it allows, and refuses, the browser tests try in every engine.
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|unsafe-hashes/);
     // Nothing else for the first frame to wait for.
     expect(page).not.toMatch(/<script[^>]+src=|<link[^>]+stylesheet/);
   });
