@@ -2,7 +2,7 @@
 // components and put in the page, made right for this window before the first frame; and it starts
 // the app after that frame, which takes the same elements over as they stand. The framework's
 // code is neither parsed nor run until a person already sees the screen.
-import { afterFirstFrame, holdInput } from '../toolkit/first_frame.ts';
+import { RUNNING, afterFirstFrame, holdInput } from '../toolkit/first_frame.ts';
 import { paintGradient } from '../toolkit/gradient_painting.ts';
 import { measureSpace } from '../toolkit/measured_space.ts';
 import { paintCanvas } from '../toolkit/painted_canvas.ts';
@@ -16,9 +16,6 @@ import {
   rollerClass,
   toolbarHeight,
 } from './theme.ts';
-
-/** Marks the page's root once this script runs: the screen shows, and the note for browsers that cannot run it does not. */
-const RUNNING = 'app--running';
 
 /**
  * What the app's first build does that depends on the window, done to the build's markup: the

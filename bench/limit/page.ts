@@ -2,7 +2,7 @@
 // between it and the engine. Its markup and stylesheet are the app's own, as the build ships them;
 // what the app works out in script for the window, the limit's stylesheet says for it in plain
 // CSS for the phone held upright, as the benchmark holds it (the toolbar's share of the viewport,
-// the gradient by its corner keywords), and its script only draws the face once.
+// the gradient by its corner keywords), and its script only shows the screen and draws the face once.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
