@@ -18,15 +18,20 @@ import {
 } from './theme.ts';
 
 /**
+ * Marks the page's root while the first screen stands and the app has not yet taken it over: the
+ * stylesheet sizes the toolbar then, as the app does in its style after.
+ */
+const FIRST_SCREEN = 'app--first-screen';
+
+/**
  * What the app's first build does that depends on the window, done to the build's markup: the
- * toolbar's height, the roller's arrangement for its space, the gradient for the body's shape and
- * the start face at the window's pixel ratio. Returns what lets go of it, or nothing where the
- * page holds no first screen (the dev server's).
+ * roller's arrangement for its space, the gradient for the body's shape and the start face at the
+ * window's pixel ratio, each by the observers that the app's components use, which report before
+ * the first frame is painted. Nothing here lays the page out, so the frame lays it out once.
+ * Returns what lets go of it and gives the toolbar the app's style, or nothing where the page
+ * holds no first screen (the dev server's).
  */
 function showFirstScreen(root: HTMLElement): (() => void) | undefined {
-  // Read while the screen is still hidden, so that the window's size costs a layout of nothing
-  // but the probe: the frame then lays the screen out once, for the toolbar's height as set.
-  const { height } = screenWatch().current();
   root.classList.add(RUNNING);
   const find = (selector: string) => root.querySelector<HTMLElement>(selector);
   const toolbar = find('.title-bar__toolbar');
@@ -35,14 +40,19 @@ function showFirstScreen(root: HTMLElement): (() => void) | undefined {
   const roller = find('.roller');
   const canvas = root.querySelector('canvas');
   if (!toolbar || !body || !space || !roller || !canvas) return undefined;
-  toolbar.style.height = toolbarHeight(height);
+  root.classList.add(FIRST_SCREEN);
   const stopMeasuring = measureSpace(space, (orientation) => {
     roller.className = rollerClass(orientation);
   });
   const gradient = paintGradient(body, diagonal(BODY_COLORS));
+  // Not told of the window's ratio, whose watch the app makes: the app's canvas follows it.
   const face = paintCanvas(canvas, new DicePainter(START_ROLL), DIE_AREA);
   holdInput(root);
   return () => {
+    // The app takes the elements over as they stand: the style that it would give the toolbar is
+    // given here, at the height that the stylesheet gave it, so the frame after shows no change.
+    toolbar.style.height = toolbarHeight(screenWatch().current().height);
+    root.classList.remove(FIRST_SCREEN);
     stopMeasuring();
     gradient.stop();
     face.stop();

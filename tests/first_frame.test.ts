@@ -14,6 +14,8 @@ const WINDOWS = [
   ['square, at ratio 3', { width: 500, height: 500 }, 3],
   ['smaller than the roller', { width: 300, height: 330 }, 2],
   ['so narrow that the credit wraps', { width: 180, height: 640 }, 1],
+  // The toolbar's share of this height is no whole pixel, nor of the pixel's sixty-fourths.
+  ['a phone of 915 in height', { width: 412, height: 915 }, 3],
 ] as const;
 
 const decoded = (png: Buffer) => PNG.sync.read(png);

@@ -1,6 +1,7 @@
 import { Component, createRef } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { paintCanvas } from './painted_canvas.ts';
+import { screenWatch } from './screen_metrics.ts';
 import type { PaintedCanvas } from './painted_canvas.ts';
 import type { CustomPainter, Size } from './painter.ts';
 import './custom_paint.css';
@@ -24,11 +25,18 @@ interface CustomPaintProps<T extends CustomPainter> {
 export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintProps<T>> {
   private readonly canvas = createRef<HTMLCanvasElement>();
   private painted: PaintedCanvas<T> | undefined;
+  private stopWatching: (() => void) | undefined;
 
   override componentDidMount(): void {
     const element = this.canvas.current;
     if (element === null) return;
-    this.painted = paintCanvas(element, this.props.painter, this.props.expectedSize);
+    const painted = paintCanvas(element, this.props.painter, this.props.expectedSize);
+    this.painted = painted;
+    // The screen metrics follow the ratio on the window's resize and on its resolution query, and
+    // tell only when it or the size changes.
+    this.stopWatching = screenWatch().subscribe(() => {
+      painted.refresh();
+    });
   }
 
   // Before the frame that shows the new tree, so that the new face is on the canvas in it.
@@ -38,6 +46,7 @@ export class CustomPaint<T extends CustomPainter> extends Component<CustomPaintP
 
   override componentWillUnmount(): void {
     this.painted?.stop();
+    this.stopWatching?.();
   }
 
   override render(): ComponentChildren {

@@ -2,7 +2,6 @@
 // element, and the page's first lines paint the start face with it before the app runs.
 import { canvasOn } from './canvas.ts';
 import { px } from './css.ts';
-import { screenWatch } from './screen_metrics.ts';
 import type { CustomPainter, Size } from './painter.ts';
 
 /** Where the canvas stands around the child's box, reaching as far out as the painter draws. */
@@ -124,8 +123,8 @@ function devicePixels(cssLength: number, exact: number | undefined): number {
  * Follows the canvas's box on every signal a browser gives: the content box changes with its CSS
  * size, the device-pixel box also when the box crosses the pixel grid or the ratio changes, and
  * either can change alone (under Chromium's device emulation, where the device-pixel box is in
- * CSS pixels, a resize by a fraction of a pixel may leave it as it was). A zoom or a move to
- * another screen resizes the window, or changes its ratio, without resizing the box.
+ * CSS pixels, a resize by a fraction of a pixel may leave it as it was). The window's ratio is
+ * one more signal, which the box's owner gives (`refresh`).
  */
 function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Surface<T>) {
   const read = (entries: ResizeObserverEntry[]) => {
@@ -149,17 +148,11 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
   } catch {
     // An engine that counts no device pixels refuses to be asked for them.
   }
-  // The window's ratio is one more signal of a new pixel count: the screen metrics follow it on
-  // the window's resize and on its resolution query, and tell only when it or the size changes.
-  const stopWatching = screenWatch().subscribe(() => {
-    surface.refresh();
-  });
   // Drawn again then, since no new painter may come for a long time.
   element.addEventListener('contextrestored', surface.restore);
   return () => {
     cssBox.disconnect();
     deviceBox.disconnect();
-    stopWatching();
     element.removeEventListener('contextrestored', surface.restore);
   };
 }
@@ -167,6 +160,11 @@ function follow<T extends CustomPainter>(element: HTMLCanvasElement, surface: Su
 /** A painter kept on a canvas: a new one is asked whether to paint, until the canvas is let go. */
 export interface PaintedCanvas<T extends CustomPainter> {
   paint(painter: T): void;
+  /**
+   * Sizes the canvas anew for the window's pixel ratio: a zoom or a move to another screen changes
+   * the ratio without resizing the box, and a resize observer does not tell of it in every engine.
+   */
+  refresh(): void;
   stop(): void;
 }
 
@@ -192,6 +190,9 @@ export function paintCanvas<T extends CustomPainter>(
   return {
     paint: (next) => {
       surface.setPainter(next);
+    },
+    refresh: () => {
+      surface.refresh();
     },
     stop: follow(element, surface),
   };

@@ -9,6 +9,12 @@ import { contentSecurityPolicy, policyMeta } from './security.ts';
  */
 const UNSAFE_INLINE = /<\/(?:script|style)|<!--/i;
 
+/**
+ * The comment that Vite ends a stylesheet with while it builds, for the file's hash, and takes
+ * out of the files it writes: the page takes the stylesheet in before that.
+ */
+const HASH_MARKER = /\/\*\$vite\$:\d+\*\//;
+
 /** The element that the app builds into; the page's script stands right after it. */
 const APP_ROOT = '<div id="app"></div>';
 
@@ -53,7 +59,8 @@ export function inline(bundle: OutputBundle, base: string, screen: string): void
     )
     .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, url: string) => {
       const style = output(url);
-      const text = inlined(url, style.type === 'chunk' ? style.code : String(style.source));
+      const source = style.type === 'chunk' ? style.code : String(style.source);
+      const text = inlined(url, source.replace(HASH_MARKER, ''));
       styles.push(text);
       return `<style>${text}</style>`;
     });

@@ -8,6 +8,7 @@ import {
   ROLL_BUTTON,
   ROLL_BUTTON_RADIUS,
   TEXT,
+  TOOLBAR_SHARE,
 } from '../../dice_roller/theme.ts';
 import { cssColor, hexColor, px } from '../../toolkit/css.ts';
 
@@ -33,6 +34,7 @@ export const THEME_PROPERTIES: Readonly<Record<string, string>> = {
   '--body-size': px(TEXT.body),
   '--credit-padding': px(CREDIT_PADDING),
   '--roll-button-radius': px(ROLL_BUTTON_RADIUS),
+  '--toolbar-share': String(TOOLBAR_SHARE),
 };
 
 /** `var(--name)` for each of them, the way a stylesheet reads one. */
