@@ -27,8 +27,11 @@ import { precompress } from '../web_app/node/precompress.ts';
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    /** Paired rounds of the first frame at each speed. */
-    rounds: { type: 'string', default: '15' },
+    /**
+     * Paired rounds of the first frame at each speed: at 15, the median of one build moved by
+     * a tenth from run to run with the CPU slowed, about as much as what it is to show.
+     */
+    rounds: { type: 'string', default: '31' },
     /** A curve takes minutes: a million rolls at 50 a frame are 20,000 frames. */
     'curve-runs': { type: 'string', default: '1' },
     /** Another build of the app to hold to the limit (an older one, say), in place of this one's. */
