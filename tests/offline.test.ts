@@ -36,6 +36,7 @@ test.describe('the worker', () => {
   test('answers the app’s own addresses alone, whatever their query, and leaves the rest to the host', async ({
     app,
     session,
+    engine,
   }) => {
     const server = await serveBuild();
     try {
@@ -44,7 +45,12 @@ test.describe('the worker', () => {
       // Another page of a larger site, under the app's folder: the host's, and its 404 here.
       await session.goto(`${server.url}nope/deep?x=1`);
       expect(await session.evaluate(() => document.body.textContent.trim())).toBe('Not found');
-      // Which Chromium logs, as any 404.
+      // Which Chromium logs, as any 404, in its own time: waited for there, then taken.
+      if (engine === 'chromium' || engine === 'old-chromium') {
+        await expect
+          .poll(() => session.problems())
+          .toContainEqual(expect.stringMatching(/status of 404/));
+      }
       const logged = await session.takeProblems();
       expect(logged.filter((problem) => !/status of 404/.test(problem))).toEqual([]);
     } finally {
