@@ -1,8 +1,8 @@
 // npx tsx bench/first_frame_trace.ts [--slowdown=4] [--visits=9] [--app=dist]: where the first
 // frame's time goes, for the app and for its limit. Each fresh visit is traced by Chromium itself
-// (its own trace events, as its performance panel records them) up to the first contentful paint;
-// the table sums each event's time on the page's main thread in a visit, and gives the medians
-// over visits, with the app's excess first. Nested events are counted within their parents too:
+// (its own trace events, as its performance panel records them) up to the commit of the frame
+// that the first contentful paint presents; the table sums each event's time on the page's main
+// thread in a visit, and gives the medians over visits, with the app's excess first. Nested events are counted within their parents too:
 // a row is a place to look, not a share of a whole. Run it on a build (`npm run build`).
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -33,7 +33,13 @@ interface TraceEvent {
   readonly dur?: number;
 }
 
-const CATEGORIES = ['devtools.timeline', 'blink', 'v8', 'loading'] as const;
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'v8',
+  'loading',
+] as const;
 /** Rows under this many milliseconds on both pages are left out. */
 const SHOWN_FROM = 0.5;
 
@@ -64,11 +70,22 @@ async function tracedVisit(browser: Browser, url: string): Promise<Map<string, n
       .filter((event) => event.name === 'DocumentLoader::CommitNavigation' && event.ts < paint.ts)
       .at(-1);
     if (commit === undefined) throw new Error(`${url}: no commit before the first paint`);
-    const times = new Map([['first contentful paint', (paint.ts - commit.ts) / 1000]]);
+    const onMainThread = (event: TraceEvent) =>
+      event.pid === paint.pid && event.tid === paint.tid && event.ph === 'X';
+    // The main thread hands the painted frame to the compositor in a commit, and goes on (the
+    // parser's end, the load event) while the frame is drawn and presented: only what comes
+    // before the frame's commit holds it up.
+    const frame = traceEvents
+      .filter((event) => onMainThread(event) && event.name === 'Commit' && event.ts < paint.ts)
+      .at(-1);
+    if (frame === undefined) throw new Error(`${url}: no frame committed before the first paint`);
+    const end = frame.ts + (frame.dur ?? 0);
+    const times = new Map([
+      ['first contentful paint', (paint.ts - commit.ts) / 1000],
+      ['the frame committed', (end - commit.ts) / 1000],
+    ]);
     for (const event of traceEvents) {
-      const onMainThread = event.pid === paint.pid && event.tid === paint.tid;
-      if (!onMainThread || event.ph !== 'X' || event.ts < commit.ts || event.ts > paint.ts)
-        continue;
+      if (!onMainThread(event) || event.ts < commit.ts || event.ts >= end) continue;
       times.set(event.name, (times.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
     }
     return times;
@@ -101,7 +118,7 @@ const rows = [...names]
   .sort((a, b) => b.app - b.limit - (a.app - a.limit));
 console.log(
   [
-    `| main thread before the first paint, CPU ÷${options.slowdown} (ms, medians of ${options.visits} visits) | app | limit | app − limit |`,
+    `| main thread before the first frame's commit, CPU ÷${options.slowdown} (ms, medians of ${options.visits} visits) | app | limit | app − limit |`,
     '| --- | --- | --- | --- |',
     ...rows.map(
       (row) =>
