@@ -1,6 +1,6 @@
 // When the die is first on screen, for the app and for its limit, measured alike in paired rounds.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 /** A phone held upright, as the rest of the benchmark holds it. */
 export const PHONE = {
@@ -53,17 +53,41 @@ const firstPaint = (page: Page) =>
       }),
   );
 
-/** One fresh visit: the time from the start of navigation to the first frame that shows the die. */
+/**
+ * When the browser presented the first contentful paint, in ms from the page's request, as its
+ * protocol stamps both (to ten microseconds). The page's own paint entry is no use for the figure:
+ * this Chromium gives it in steps of 4 ms, more than a twentieth of the first frame at full speed.
+ */
+async function presentedAt(session: CDPSession, load: () => Promise<unknown>): Promise<number> {
+  let requested: number | undefined;
+  session.on('Network.requestWillBeSent', ({ type, timestamp }) => {
+    if (type === 'Document') requested ??= timestamp;
+  });
+  const painted = new Promise<number>((resolve) => {
+    session.on('Page.lifecycleEvent', ({ name, timestamp }) => {
+      if (name === 'firstContentfulPaint') resolve(timestamp);
+    });
+  });
+  await session.send('Network.enable');
+  await session.send('Page.enable');
+  await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  await load();
+  const shown = await painted;
+  if (requested === undefined) throw new Error('the page was never requested');
+  return (shown - requested) * 1000;
+}
+
+/** One fresh visit: the time from the page's request to the first frame that shows the die. */
 export async function dieShown(browser: Browser, url: string, slowdown: number): Promise<number> {
-  const { context, page } = await openPhone(browser, slowdown);
+  const { context, page, session } = await openPhone(browser, slowdown);
   try {
-    await page.goto(url);
+    const presented = await presentedAt(session, () => page.goto(url));
     const { shown, drawn } = await firstPaint(page);
     if (!(drawn <= shown))
       throw new Error(
         `${url}: the first frame came before the die was drawn in it (shown at ${String(shown)} ms, drawn at ${String(drawn)} ms)`,
       );
-    return shown;
+    return presented;
   } finally {
     await context.close();
   }

@@ -66,7 +66,7 @@ export function firstFrameTable(runs: readonly FirstFrames[], rounds: number): s
     `| app ÷ limit, median of the rounds (min–max) | ${column((run) => spread(run.ratios))} |`,
     `| rounds where the app was slower | ${column((run) => `${String(run.ratios.filter((ratio) => ratio > 1).length)} of ${String(run.ratios.length)}`)} |`,
     `| the limit ÷ itself, the machine's noise (min–max) | ${column((run) => spread(run.itself))} |`,
-    `| app, limit (ms from navigation, medians) | ${column((run) => `${ms(median(run.app))}, ${ms(median(run.limit))}`)} |`,
+    `| app, limit (ms from the request, medians) | ${column((run) => `${ms(median(run.app))}, ${ms(median(run.limit))}`)} |`,
     '',
     `${String(rounds)} paired rounds at each speed: in each, a fresh visit to the app and to its limit, first in turns,`,
     'then the limit again; the figure is the first contentful paint, checked to be the first frame that holds the die.',
