@@ -3,6 +3,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Serving } from '../server/serve.ts';
 import { scriptEntropy, waitFrames, watchRepaints } from '../tests/engines/page_tools.ts';
+import { FIRST_SCREEN } from '../toolkit/first_frame.ts';
 import { PHONE } from './first_frame.ts';
 
 /** A page of the benchmark: the app, or the same screen on the bare DOM. */
@@ -89,9 +90,13 @@ export async function open(browser: Browser, target: Served, slowdown: number) {
   await page.goto(target.serving.url);
   // Only plain evaluations until the memory is measured: Playwright's own helpers for locators
   // and waiting would otherwise be compiled into the page's heap in between.
-  await page.evaluate(async () => {
-    while (window.bench.draws.length === 0) await new Promise(requestAnimationFrame);
-  });
+  // The app's first screen is drawn before the app runs: what is measured is the app's own, so
+  // the visit waits until it has taken the screen over.
+  await page.evaluate(async (firstScreen) => {
+    const ready = () =>
+      window.bench.draws.length > 0 && document.getElementsByClassName(firstScreen).length === 0;
+    while (!ready()) await new Promise(requestAnimationFrame);
+  }, FIRST_SCREEN);
   await frames(page, 2);
   return { context, page, session };
 }

@@ -18,12 +18,6 @@ import {
 } from './theme.ts';
 
 /**
- * Marks the page's root while the first screen stands and the app has not yet taken it over: the
- * stylesheet sizes the toolbar then, as the app does in its style after.
- */
-const FIRST_SCREEN = 'app--first-screen';
-
-/**
  * What the app's first build does that depends on the window, done to the build's markup: the
  * roller's arrangement for its space, the gradient for the body's shape and the start face at the
  * window's pixel ratio, each by the observers that the app's components use, which report before
@@ -40,7 +34,6 @@ function showFirstScreen(root: HTMLElement): (() => void) | undefined {
   const roller = find('.roller');
   const canvas = root.querySelector('canvas');
   if (!toolbar || !body || !space || !roller || !canvas) return undefined;
-  root.classList.add(FIRST_SCREEN);
   const stopMeasuring = measureSpace(space, (orientation) => {
     roller.className = rollerClass(orientation);
   });
@@ -52,7 +45,6 @@ function showFirstScreen(root: HTMLElement): (() => void) | undefined {
     // The app takes the elements over as they stand: the style that it would give the toolbar is
     // given here, at the height that the stylesheet gave it, so the frame after shows no change.
     toolbar.style.height = toolbarHeight(screenWatch().current().height);
-    root.classList.remove(FIRST_SCREEN);
     stopMeasuring();
     gradient.stop();
     face.stop();

@@ -6,6 +6,12 @@
 /** Marks the page's root once its script runs: the screen shows, and the note for browsers that cannot run it does not. */
 export const RUNNING = 'app--running';
 
+/**
+ * Marks the page's root while its first screen stands and the app has not yet taken it over: from
+ * when the screen's input is held to when it is handed over.
+ */
+export const FIRST_SCREEN = 'app--first-screen';
+
 /** What a person may have done to the screen before the app took it over. */
 const INPUT = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click'] as const;
 
@@ -20,6 +26,7 @@ const hold = (event: Event) => {
 export function holdInput(screen: Element): void {
   held = [];
   root = screen;
+  screen.classList.add(FIRST_SCREEN);
   for (const type of INPUT) screen.addEventListener(type, hold, { capture: true });
 }
 
@@ -32,6 +39,7 @@ export function handOverInput(): void {
   const events = held ?? [];
   held = undefined;
   for (const type of INPUT) root?.removeEventListener(type, hold, { capture: true });
+  root?.classList.remove(FIRST_SCREEN);
   for (const event of events) {
     const Copy = event instanceof PointerEvent ? PointerEvent : MouseEvent;
     event.target?.dispatchEvent(new Copy(event.type, event));
