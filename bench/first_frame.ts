@@ -29,7 +29,7 @@ function watchFirstFill(): void {
   };
 }
 
-async function openPhone(browser: Browser, slowdown: number) {
+export async function openPhone(browser: Browser, slowdown: number) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(watchFirstFill);
@@ -42,7 +42,7 @@ async function openPhone(browser: Browser, slowdown: number) {
  * The first contentful paint, which Chromium stamps with the time the frame was presented, and
  * when the face was drawn: the die is in that frame only if it was drawn before it.
  */
-const firstPaint = (page: Page) =>
+export const firstPaint = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<{ shown: number; drawn: number }>((resolve) => {

@@ -11,7 +11,7 @@ import { DicePainter } from '../dice_roller/dice_painter.ts';
 import { START_ROLL } from '../dice_roller/theme.ts';
 import { serve } from '../server/serve.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/engines/engines.ts';
-import { PHONE } from './first_frame.ts';
+import { firstPaint, openPhone } from './first_frame.ts';
 import { writeLimitPage } from './limit/page.ts';
 import { median } from './stats.ts';
 
@@ -45,21 +45,11 @@ const SHOWN_FROM = 0.5;
 
 /** One fresh visit's milliseconds by event name, from the navigation's commit to the first paint. */
 async function tracedVisit(browser: Browser, url: string): Promise<Map<string, number>> {
-  const context = await browser.newContext(PHONE);
+  const { context, page } = await openPhone(browser, Number(options.slowdown));
   try {
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: Number(options.slowdown) });
     await browser.startTracing(page, { categories: [...CATEGORIES] });
     await page.goto(url);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          new PerformanceObserver((list) => {
-            if (list.getEntriesByName('first-contentful-paint').length > 0) resolve();
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    await firstPaint(page);
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];
     };

@@ -33,6 +33,12 @@ function bindings(list: string): [string, string][] {
     });
 }
 
+/** An export list, `{ a as b }`, as the entries of an object literal: `b:a`. */
+const exportEntries = (list: string | undefined) =>
+  bindings(list ?? '')
+    .map(([local, name]) => `${name}:${local}`)
+    .join(',');
+
 const EXPORTS = /export\s*\{([^}]*)\};?\s*$/;
 const IMPORT = /^import\s*\{([^}]*)\}\s*from\s*(["'`])([^"'`]+)\2;?/;
 
@@ -89,9 +95,7 @@ export function classicScripts(
     later.set(file, parsed(file, laterChunk(chunk, entry)));
   }
   const exported = EXPORTS.exec(page);
-  const pageExports = bindings(exported?.[1] ?? '')
-    .map(([local, name]) => `${name}:${local}`)
-    .join(',');
+  const pageExports = exportEntries(exported?.[1]);
   if (exported) page = page.slice(0, exported.index);
   return {
     page: parsed(
@@ -113,9 +117,7 @@ function laterChunk(chunk: OutputChunk, entry: OutputChunk): string {
     .join(',');
   if (imported) code = code.slice(imported[0].length);
   const exported = EXPORTS.exec(code);
-  const exports = bindings(exported?.[1] ?? '')
-    .map(([local, name]) => `${name}:${local}`)
-    .join(',');
+  const exports = exportEntries(exported?.[1]);
   if (exported) code = code.slice(0, exported.index);
   return `(()=>{"use strict";const{${imports}}=document.currentScript.imports;${code};document.currentScript.exports={${exports}}})();`;
 }
