@@ -1,6 +1,7 @@
 import { dirname, relative } from 'node:path/posix';
 import { Script } from 'node:vm';
 import type { OutputChunk } from 'rolldown';
+import { minifySync } from 'vite';
 
 /**
  * The page's script and the chunk that it imports once the first frame is painted, as classic
@@ -47,14 +48,43 @@ const IMPORT = /^import\s*\{([^}]*)\}\s*from\s*(["'`])([^"'`]+)\2;?/;
  * hash, handed the page's exports and handing back its own while it runs. The block is read only
  * once the page is parsed: on a slow network the parser may still be inside it, and a block read
  * early is cut short. A script that the browser refused sets nothing, and the import fails.
+ * Written to be read, and minified as the bundler's own code is, since the page carries it.
  */
-const RUN_LATER =
-  'const __runLater=(file)=>new Promise((resolve,reject)=>{const run=()=>{' +
-  'const block=document.querySelector(`script[data-chunk="${file}"]`),script=document.createElement("script");' +
-  'script.imports=__pageExports();script.text=block?block.text:"";document.head.append(script);' +
-  'block&&block.remove();script.remove();' +
-  'script.exports?resolve(script.exports):reject(new Error(`${file} did not run`))};' +
-  'document.readyState==="loading"?document.addEventListener("DOMContentLoaded",run,{once:true}):run()});';
+const RUN_LATER = `
+  const __runLater = (file) =>
+    new Promise((resolve, reject) => {
+      const run = () => {
+        const block = document.querySelector(\`script[data-chunk="\${file}"]\`);
+        const script = document.createElement('script');
+        script.imports = __pageExports();
+        script.text = block ? block.text : '';
+        document.head.append(script);
+        if (block) block.remove();
+        script.remove();
+        if (script.exports) resolve(script.exports);
+        else reject(new Error(\`\${file} did not run\`));
+      };
+      if (document.readyState === 'loading')
+        document.addEventListener('DOMContentLoaded', run, { once: true });
+      else run();
+    });`;
+
+/**
+ * V8 compiles each function of a script when it is first called, one at a time on the main
+ * thread; nearly every function of the page's script is called before its first frame or just
+ * after, so Chromium is asked to compile them all with the script, at once (explicit compile
+ * hints, https://github.com/WICG/explicit-javascript-compile-hints-file-based). It counts only
+ * ahead of any code or whitespace. Other engines read a comment.
+ */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/** Our own lines of a classic script, as small as the bundler makes its code, for `target`. */
+function minified(code: string, target: string | string[]): string {
+  const { code: small, errors } = minifySync('classic_script.js', code, { compress: { target } });
+  const [error] = errors;
+  if (error) throw new Error(`the classic scripts' own lines do not minify: ${error.message}`);
+  return small.trim();
+}
 
 /** Fails the build where a script would not even parse as a classic one. */
 function parsed(file: string, code: string): string {
@@ -76,11 +106,13 @@ const withoutMeta = (code: string) => code.replaceAll('import.meta.url', 'docume
  * The page's script, and every chunk that it imports dynamically, as classic scripts, each in a
  * scope of its own and as strict as the module it was. A later chunk's imports from the page's
  * script are the values of its exports when the chunk runs: the exports that these chunks share
- * are functions, classes and constants, which no later assignment changes.
+ * are functions, classes and constants, which no later assignment changes. Our own lines in the
+ * page's script are minified for `target`, the oldest browsers that the build serves.
  */
 export function classicScripts(
   entry: OutputChunk,
   chunkOf: (file: string) => OutputChunk,
+  target: string | string[],
 ): ClassicScripts {
   if (entry.imports.length > 0)
     throw new Error(`${entry.fileName} imports other files, and cannot stand in the page alone`);
@@ -100,7 +132,7 @@ export function classicScripts(
   return {
     page: parsed(
       entry.fileName,
-      `(()=>{"use strict";${later.size > 0 ? `${RUN_LATER}function __pageExports(){return{${pageExports}}}` : ''}${page}})();`,
+      `${COMPILE_ALL}(()=>{"use strict";${later.size > 0 ? `${minified(RUN_LATER, target)}function __pageExports(){return{${pageExports}}}` : ''}${page}})();`,
     ),
     later,
   };

@@ -21,9 +21,14 @@ const APP_ROOT = '<div id="app"></div>';
 /**
  * The page with its script and stylesheet in it, so that the first frame waits for no other
  * file, and the policy that lets exactly those bytes run: each file that the page links from the
- * bundle goes into the page, and out of the bundle.
+ * bundle goes into the page, and out of the bundle. `target` is the oldest browsers served.
  */
-export function inline(bundle: OutputBundle, base: string, screen: string): void {
+export function inline(
+  bundle: OutputBundle,
+  base: string,
+  screen: string,
+  target: string | string[],
+): void {
   const page = bundle['index.html'];
   if (page?.type !== 'asset') throw new Error('the build made no index.html');
   const output = (url: string) => {
@@ -67,7 +72,7 @@ export function inline(bundle: OutputBundle, base: string, screen: string): void
   const [entry, ...others] = entries;
   if (entry === undefined || others.length > 0)
     throw new Error('the build must make exactly one script for the page');
-  const scripts = classicScripts(entry, chunk);
+  const scripts = classicScripts(entry, chunk, target);
   const script = inlined(entry.fileName, scripts.page);
   const later = [...scripts.later].map(([file, code]) => laterBlock(file, inlined(file, code)));
   if (!html.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT}`);

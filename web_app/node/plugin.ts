@@ -71,7 +71,7 @@ export function webApp(): Plugin[] {
       generateBundle: {
         order: 'post',
         async handler(_options, bundle) {
-          inline(bundle, base, await firstScreen(configFile));
+          inline(bundle, base, await firstScreen(configFile), target);
           const ours = ownFiles();
           for (const [fileName, source] of ours) this.emitFile({ type: 'asset', fileName, source });
           const files = new Map(ours);

@@ -47,6 +47,12 @@ describe('the build’s page', () => {
       expect(served, href).toContain(href);
     }
   });
+
+  it('opens its script with the hint to compile all of it at once, ahead of any code or whitespace', () => {
+    // Chromium reads the hint nowhere else, and then compiles each function as it is first called.
+    const [script] = inlineOf(read('index.html').toString(), 'script');
+    expect(script?.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
 });
 
 /**
