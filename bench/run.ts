@@ -28,10 +28,11 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     /**
-     * Paired rounds of the first frame at each speed: at 15, the median of one build moved by
-     * a tenth from run to run with the CPU slowed, about as much as what it is to show.
+     * Paired rounds of the first frame at each speed: with the CPU slowed, one round's ratio
+     * ranges from about 0.6 to 2, and at 31 the median of one build moved from 1.04 to 1.25 from
+     * run to run, more than what it is to show; at 101 four minutes go to it.
      */
-    rounds: { type: 'string', default: '31' },
+    rounds: { type: 'string', default: '101' },
     /** A curve takes minutes: a million rolls at 50 a frame are 20,000 frames. */
     'curve-runs': { type: 'string', default: '1' },
     /** Another build of the app to hold to the limit (an older one, say), in place of this one's. */
