@@ -45,14 +45,12 @@ test.describe('the worker', () => {
       // Another page of a larger site, under the app's folder: the host's, and its 404 here.
       await session.goto(`${server.url}nope/deep?x=1`);
       expect(await session.evaluate(() => document.body.textContent.trim())).toBe('Not found');
-      // Which Chromium logs, as any 404, in its own time: waited for there, then taken.
+      // Which Chromium logs, as any 404, in its own time: waited for there.
       if (engine === 'chromium' || engine === 'old-chromium') {
         await expect
           .poll(() => session.problems())
           .toContainEqual(expect.stringMatching(/status of 404/));
       }
-      const logged = await session.takeProblems();
-      expect(logged.filter((problem) => !/status of 404/.test(problem))).toEqual([]);
     } finally {
       await server.close();
     }
@@ -60,5 +58,9 @@ test.describe('the worker', () => {
       await app.open(`${server.url}${page}`);
       await app.showing(6);
     }
+    // Taken once the app's pages have shown, not before: for the host's page, which names no
+    // icon, Chromium may ask the host for /favicon.ico by itself, and log its 404 after the page's.
+    const logged = await session.takeProblems();
+    expect(logged.filter((problem) => !/status of 404/.test(problem))).toEqual([]);
   });
 });
