@@ -41,6 +41,8 @@ export default defineConfig<EngineOptions>({
       command: `npx tsx server/main.ts --host 127.0.0.1 --port ${String(PORTS.app)}`,
       url: origin(PORTS.app),
       timeout: SERVER_START,
+      // Playwright kills a server outright unless told otherwise, which leaves its copy of the build.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     },
     {
       // The same build again, from a server that a test can make publish a new build.

@@ -60,12 +60,13 @@ const answer =
 
 /** npm start's host, but for the quirk. */
 async function hostWith(quirk: Quirk): Promise<Serving> {
-  const host = staticHost(dist);
+  const { answer, release } = staticHost(dist);
   return serveRequests(
     (request, response) => {
-      if (!quirk((request.url ?? '/').split('?')[0] ?? '/', response)) host(request, response);
+      if (!quirk((request.url ?? '/').split('?')[0] ?? '/', response)) answer(request, response);
     },
     { host: '127.0.0.1', port: 0 },
+    release,
   );
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -219,5 +219,41 @@ describe('a port that is taken', () => {
     await expect(serve(dir, { host: '127.0.0.1', port: server.port })).rejects.toMatchObject({
       code: 'EADDRINUSE',
     });
+  });
+});
+
+describe('the copy of the build that a host serves from', () => {
+  // Every test run starts servers; a copy left at each would fill the machine's temporary folder.
+  const inOwnTemp = async (serving: (tmp: string) => Promise<void>) => {
+    const tmp = mkdtempSync(join(tmpdir(), 'cubevale-tmp-'));
+    const before = process.env['TMPDIR'];
+    process.env['TMPDIR'] = tmp;
+    try {
+      await serving(tmp);
+      return readdirSync(tmp);
+    } finally {
+      if (before === undefined) delete process.env['TMPDIR'];
+      else process.env['TMPDIR'] = before;
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  };
+
+  it.each([
+    [
+      'closed after serving',
+      async (tmp: string) => {
+        const own = await serve(dir, { host: '127.0.0.1', port: 0 });
+        expect(readdirSync(tmp)).toHaveLength(1);
+        await own.close();
+      },
+    ],
+    [
+      'refused its port',
+      async () => {
+        await expect(serve(dir, { host: '127.0.0.1', port: server.port })).rejects.toThrow();
+      },
+    ],
+  ])('is gone once the host is %s', async (_case, serving) => {
+    expect(await inOwnTemp(serving)).toEqual([]);
   });
 });

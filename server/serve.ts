@@ -71,11 +71,20 @@ function plain(
   response.end(`${text}\n`);
 }
 
-/** The copies that the servers of this process send from, gone when it ends. */
+/**
+ * The copies that the hosts of this process send from: each is removed when its server closes,
+ * and whatever is left when the process ends. A process killed outright (SIGKILL) leaves its
+ * copies in the system's temporary folder, so the servers that tests start are stopped by signal.
+ */
 const snapshots = new Set<string>();
 process.once('exit', () => {
   for (const dir of snapshots) rmSync(dir, { recursive: true, force: true });
 });
+
+function removeSnapshot(dir: string): void {
+  snapshots.delete(dir);
+  rmSync(dir, { recursive: true, force: true });
+}
 
 /**
  * A build's served files as they are now, in a folder of this process's own, with a brotli and a
@@ -93,20 +102,28 @@ function snapshot(dist: string, served: ReadonlySet<string>): string {
   return dir;
 }
 
+/** A build as a host serves it, from a copy of its own until that copy is released. */
+export interface StaticHost {
+  readonly answer: RequestListener;
+  /** Removes the copy: the host answers nothing after. */
+  readonly release: () => void;
+}
+
 /**
  * Answers requests from a build folder as it was when this was called: its served files, the page
  * at the start URL, and a plain 404 for anything else.
  */
-export function staticHost(dist: string): RequestListener {
+export function staticHost(dist: string): StaticHost {
   const served = new Set(filesOf(dist).filter(isServed));
   const policy = pagePolicy(dist);
-  const send = sirv(snapshot(dist, served), {
+  const copy = snapshot(dist, served);
+  const send = sirv(copy, {
     etag: true,
     brotli: true,
     gzip: true,
     extensions: [],
   });
-  return (request, response) => {
+  const answer: RequestListener = (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       plain(response, 405, 'Method not allowed', { Allow: METHODS });
       return;
@@ -128,6 +145,12 @@ export function staticHost(dist: string): RequestListener {
       plain(response, 404, 'Not found', {});
     });
   };
+  return {
+    answer,
+    release: () => {
+      removeSnapshot(copy);
+    },
+  };
 }
 
 export interface Serving {
@@ -145,18 +168,27 @@ export interface Listen {
   readonly port: number;
 }
 
-/** Serves a build folder; fails when the port is taken. */
-export const serve = (dist: string, where: Listen): Promise<Serving> =>
-  serveRequests(staticHost(dist), where);
+/** Serves a build folder, from a copy that is removed once it is closed; fails when the port is taken. */
+export function serve(dist: string, where: Listen): Promise<Serving> {
+  const { answer, release } = staticHost(dist);
+  return serveRequests(answer, where, release);
+}
 
-/** Answers requests as the listener does; fails when the port is taken. */
+/**
+ * Answers requests as the listener does; fails when the port is taken. `release` runs once the
+ * server has closed, or has failed to listen.
+ */
 export async function serveRequests(
   listener: RequestListener,
   { host, port }: Listen,
+  release: () => void = () => undefined,
 ): Promise<Serving> {
   const server = createServer(listener);
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      if (!server.listening) release();
+      reject(error);
+    });
     server.listen({ host, port }, () => {
       const bound = (server.address() as AddressInfo).port;
       const name = host === undefined || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -166,6 +198,7 @@ export async function serveRequests(
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => {
+              release();
               if (error) fail(error);
               else done();
             });

@@ -106,8 +106,21 @@ export interface FaultyHost {
 
 const pathOf = (request: IncomingMessage) => (request.url ?? '/').split('?')[0] ?? '/';
 
-/** Serves through the listener while reachable, on a port of its own. */
-async function hostOf(listener: RequestListener) {
+/** The first build and the next, each served from a copy of its own. */
+function bothBuilds() {
+  const first = staticHost(DIST);
+  const next = staticHost(NEXT_BUILD);
+  return {
+    builds: { first: first.answer, next: next.answer },
+    release: () => {
+      first.release();
+      next.release();
+    },
+  };
+}
+
+/** Serves through the listener while reachable, on a port of its own, and then releases the builds. */
+async function hostOf(listener: RequestListener, release: () => void) {
   let answering = true;
   const serving = await serveRequests(
     (request, response) => {
@@ -115,6 +128,7 @@ async function hostOf(listener: RequestListener) {
       else request.socket.destroy();
     },
     { host: '127.0.0.1', port: 0 },
+    release,
   );
   return {
     url: serving.url,
@@ -126,7 +140,7 @@ async function hostOf(listener: RequestListener) {
 }
 
 export async function faultyHost(redirect?: RedirectName): Promise<FaultyHost> {
-  const builds = { first: staticHost(DIST), next: staticHost(NEXT_BUILD) };
+  const { builds, release } = bothBuilds();
   let deployed: 'first' | 'next' | FaultName = 'first';
   const host = await hostOf((request: IncomingMessage, response: ServerResponse) => {
     const path = pathOf(request);
@@ -143,7 +157,7 @@ export async function faultyHost(redirect?: RedirectName): Promise<FaultyHost> {
     }
     if (deployed !== 'next' && FAULTS[deployed](path, response)) return;
     builds.next(request, response);
-  });
+  }, release);
   return {
     ...host,
     deploy: (build) => {
@@ -157,7 +171,7 @@ export const COPIES_OF_THE_APP = { '/a/': 'first', '/b/': 'next' } as const;
 
 /** One origin with the first build in one folder and the next build in another. */
 export async function sharedOrigin(): Promise<Omit<FaultyHost, 'deploy'>> {
-  const builds = { first: staticHost(DIST), next: staticHost(NEXT_BUILD) };
+  const { builds, release } = bothBuilds();
   return hostOf((request, response) => {
     const path = pathOf(request);
     const [folder, build] =
@@ -169,7 +183,7 @@ export async function sharedOrigin(): Promise<Omit<FaultyHost, 'deploy'>> {
     }
     request.url = (request.url ?? '').slice(folder.length - 1);
     builds[build](request, response);
-  });
+  }, release);
 }
 
 /** Opens the app from an address and says which build the page came from. */

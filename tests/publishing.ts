@@ -36,7 +36,7 @@ await build({
   ],
 });
 
-const builds = { first: staticHost(dist), next: staticHost(NEXT_BUILD) };
+const builds = { first: staticHost(dist).answer, next: staticHost(NEXT_BUILD).answer };
 const published = new Set<string>();
 createServer((request, response) => {
   const [, site = '', ...rest] = (request.url ?? '/').split('/');
