@@ -2,8 +2,9 @@
 // frame's time goes, for the app and for its limit. Each fresh visit is traced by Chromium itself
 // (its own trace events, as its performance panel records them) up to the commit of the frame
 // that the first contentful paint presents; the table sums each event's time on the page's main
-// thread in a visit, and gives the medians over visits, with the app's excess first. Nested events are counted within their parents too:
-// a row is a place to look, not a share of a whole. Run it on a build (`npm run build`).
+// thread in a visit, and gives the medians over visits, with the app's excess first. Nested
+// events are counted within their parents too: a row is a place to look, not a share of a whole.
+// Run it on a build (`npm run build`).
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
